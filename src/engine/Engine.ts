@@ -1,0 +1,232 @@
+import { AssetManager } from './assets/AssetManager';
+import { AudioEngine } from './audio/AudioEngine';
+import { RecordingAudioBackend } from './audio/RecordingAudioBackend';
+import { Component, schedulerHooks } from './core/Component';
+import { Director } from './core/Director';
+import { treeHooks } from './core/hooks';
+import type { Node } from './core/Node';
+import { View } from './core/View';
+import { Input } from './input/Input';
+import { Platform } from './platform/Platform';
+import { MemoryStorage, type KeyValueStorage } from './storage/KeyValueStorage';
+import { ActionManager } from './time/ActionManager';
+import { setActionManager } from './time/actionRuntime';
+import { RealClock, VirtualClock, type Clock } from './time/Clock';
+import { Scheduler } from './time/Scheduler';
+import { setTweenManager } from './time/Tween';
+import { setEngineRef } from './ui/engineRef';
+
+export interface FrameHook {
+  (dtSeconds: number): void;
+}
+
+/**
+ * The engine: one clock, one frame loop, and the services the game reaches through it.
+ *
+ * Order of one frame (`tick`):
+ *   1. the clock moves to the frame's time
+ *   2. due timers fire (component and global), in due order
+ *   3. `start` runs for components enabled since the last frame, in the order they were enabled
+ *   4. `update(dt)` runs for every enabled component, in the order they were enabled
+ *   5. tweens and actions step by dt, in the order they were started
+ *   6. frame hooks run (the renderer mirrors the tree here)
+ * Nodes, timers and tweens created during a frame take part from the next step that sees them;
+ * destroyed ones stop at once.
+ */
+export class Engine {
+  clock: Clock = new RealClock();
+  readonly scheduler = new Scheduler(this.clock);
+  readonly actions = new ActionManager();
+  readonly assets = new AssetManager();
+  readonly director = new Director(this.assets);
+  readonly view = new View();
+  readonly input = new Input(this);
+  readonly platform = new Platform();
+  audio = new AudioEngine(new RecordingAudioBackend());
+  storage: KeyValueStorage = new MemoryStorage();
+  /** Frames per second of `advance` in virtual time. */
+  frameRate = 60;
+  frameCount = 0;
+  /** The app's writable directory, as the file layer names it. */
+  writablePath = '/writable/';
+
+  private updatable = new Set<Component>();
+  private toStart: Component[] = [];
+  private frameHooks: FrameHook[] = [];
+  private loopHandle: number | null = null;
+  private lastFrameTime = 0;
+
+  constructor() {
+    this.install();
+  }
+
+  /** Wires the tree's hooks to this engine's timers, tweens and frame loop. */
+  private install(): void {
+    setEngineRef(this);
+    setTweenManager(this.actions);
+    setActionManager(this.actions);
+    treeHooks.componentEnabled = (c) => {
+      if (!c._started && typeof c.start === 'function') this.toStart.push(c);
+      if (typeof c.update === 'function' || (!c._started && typeof c.start === 'function')) this.updatable.add(c);
+    };
+    treeHooks.componentDisabled = (c) => this.updatable.delete(c);
+    treeHooks.componentDestroyed = (c) => {
+      this.updatable.delete(c);
+      this.scheduler.cancelOwner(c);
+      this.actions.stopWhere((r) => r.target === c);
+    };
+    treeHooks.nodeDestroyed = (n) => {
+      this.actions.stopWhere((r) => r.target === n);
+      this.input.forget(n);
+    };
+    schedulerHooks.once = (owner, cb, ms) => void this.scheduler.once(cb, ms, owner);
+    schedulerHooks.repeat = (owner, cb, interval, times, delay) => void this.scheduler.repeat(cb, interval, { times, delayMs: delay, owner });
+    schedulerHooks.cancel = (owner, cb) => this.scheduler.cancelCallback(cb, owner);
+    schedulerHooks.cancelAll = (owner) => this.scheduler.cancelOwner(owner);
+  }
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  // ---- global timers (milliseconds) ----
+
+  setTimeout(cb: () => void, ms: number): number {
+    return this.scheduler.once(cb, ms);
+  }
+  setInterval(cb: () => void, ms: number): number {
+    return this.scheduler.repeat(cb, ms);
+  }
+  clearTimer(id: number): void {
+    this.scheduler.cancel(id);
+  }
+
+  onFrame(hook: FrameHook): () => void {
+    this.frameHooks.push(hook);
+    return () => (this.frameHooks = this.frameHooks.filter((h) => h !== hook));
+  }
+
+  /** Runs one frame of dtMs milliseconds at the clock's current time. */
+  tick(dtMs: number): void {
+    this.frameCount++;
+    const dt = dtMs / 1000;
+    this.scheduler.fire(this.clock.now());
+    if (this.toStart.length) {
+      const batch = this.toStart;
+      this.toStart = [];
+      for (const c of batch) {
+        if (c._started || !c.enabledInHierarchy) {
+          if (!c._started && !c._destroyed) this.toStart.push(c); // waits until enabled again
+          continue;
+        }
+        c._started = true;
+        try {
+          c.start?.();
+        } catch (e) {
+          console.error('start failed', e);
+        }
+        if (typeof c.update !== 'function') this.updatable.delete(c);
+      }
+    }
+    for (const c of [...this.updatable]) {
+      if (!c._started || !c.enabledInHierarchy || typeof c.update !== 'function') continue;
+      try {
+        c.update(dt);
+      } catch (e) {
+        console.error('update failed', e);
+      }
+    }
+    this.actions.step(dt);
+    for (const h of this.frameHooks) h(dt);
+  }
+
+  // ---- virtual time ----
+
+  /** Switches to a virtual clock at time 0 (tests), keeping everything else. */
+  useVirtualClock(): VirtualClock {
+    const c = new VirtualClock();
+    this.clock = c;
+    this.scheduler.setClock(c);
+    return c;
+  }
+
+  get isVirtual(): boolean {
+    return this.clock instanceof VirtualClock;
+  }
+
+  /** Moves virtual time forward by `ms`, running frames at `frameRate` (the last one shorter). */
+  advance(ms: number): void {
+    const clock = this.clock;
+    if (!(clock instanceof VirtualClock)) throw new Error('advance() needs the virtual clock');
+    const end = clock.now() + ms;
+    const step = 1000 / this.frameRate;
+    while (clock.now() < end - 1e-9) {
+      const t = Math.min(clock.now() + step, end);
+      const dt = t - clock.now();
+      clock.set(t);
+      this.tick(dt);
+    }
+  }
+
+  /** As `advance`, yielding to the event loop between frames so that real I/O can land. */
+  async advanceAsync(ms: number, frameMs = 1000 / this.frameRate): Promise<void> {
+    const clock = this.clock;
+    if (!(clock instanceof VirtualClock)) throw new Error('advanceAsync() needs the virtual clock');
+    const end = clock.now() + ms;
+    while (clock.now() < end - 1e-9) {
+      const t = Math.min(clock.now() + frameMs, end);
+      const dt = t - clock.now();
+      clock.set(t);
+      this.tick(dt);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  // ---- real time ----
+
+  /** Drives frames from the browser's animation frames (or a timer elsewhere). */
+  startLoop(): void {
+    if (this.loopHandle !== null) return;
+    const raf: (cb: (t: number) => void) => number =
+      typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (cb) => setTimeout(() => cb(performance.now()), 16) as unknown as number;
+    this.lastFrameTime = this.clock.now();
+    const frame = () => {
+      const now = this.clock.now();
+      // A hidden tab may pause frames; do not let one frame jump by seconds.
+      const dt = Math.min(now - this.lastFrameTime, 250);
+      this.lastFrameTime = now;
+      this.tick(dt);
+      this.loopHandle = raf(frame);
+    };
+    this.loopHandle = raf(frame);
+  }
+
+  /** Starts over: no scene, no timers, no tweens, fresh storage and audio recorder. For tests. */
+  reset(): void {
+    const scene = this.director.getScene();
+    this.director.reset();
+    scene?.destroy();
+    this.scheduler.clear();
+    this.actions.clear();
+    this.updatable.clear();
+    this.toStart = [];
+    this.frameHooks = [];
+    this.assets.reset();
+    this.storage = new MemoryStorage();
+    this.audio = new AudioEngine(new RecordingAudioBackend());
+    this.platform.registerHost(null);
+    this.platform.os = 'neither';
+    this.frameCount = 0;
+    this.input.reset();
+  }
+
+  /** The running scene's node at a "/"-separated path, or a persistent root's. */
+  find(path: string): Node | null {
+    const scene = this.director.getScene();
+    if (!scene) return null;
+    return scene.getChildByPath(path);
+  }
+}
+
+/** The process-wide engine. */
+export const engine = new Engine();

@@ -1,0 +1,131 @@
+import { Bundle, type LoadCallback } from './Bundle';
+import { FetchTransport, type Transport } from './Transport';
+import { AudioClip, JsonAsset, SpriteFrame, TextAsset, type Asset, type BundleIndex } from './types';
+
+export type AudioDecoder = (url: string, bytes: ArrayBuffer) => Promise<{ decoded: unknown; duration: number }>;
+
+/** The registry of loaded bundles, and the loader for bundles and remote files. */
+export class AssetManager {
+  transport: Transport = new FetchTransport();
+  /** Where bundle folders live, relative to the page (or a full URL). */
+  bundleRoot = 'bundles/';
+  private bundles = new Map<string, Bundle>();
+  private loading = new Map<string, Promise<Bundle>>();
+  private pending = new Set<Promise<unknown>>();
+  private remote = new Map<string, Promise<Asset>>();
+  private audioDecoder: AudioDecoder = async (_url, bytes) => ({ decoded: bytes, duration: 0 });
+  private spriteFactory: (url: string, w: number, h: number) => SpriteFrame | Promise<SpriteFrame> = (url, w, h) => new SpriteFrame(url, w, h);
+
+  setAudioDecoder(d: AudioDecoder): void {
+    this.audioDecoder = d;
+  }
+  /** The renderer may preload pictures and learn their size. */
+  setSpriteFactory(f: (url: string, w: number, h: number) => SpriteFrame | Promise<SpriteFrame>): void {
+    this.spriteFactory = f;
+  }
+
+  /** @internal */
+  async decodeAudio(url: string, bytes: ArrayBuffer): Promise<AudioClip> {
+    const d = await this.audioDecoder(url, bytes);
+    return new AudioClip(url, d.decoded, d.duration);
+  }
+  /** @internal */
+  async makeSpriteFrame(url: string, w: number, h: number): Promise<SpriteFrame> {
+    return this.spriteFactory(url, w, h);
+  }
+
+  /** @internal keeps count of loads in flight, so that tests can wait for quiet. */
+  track<T>(p: Promise<T>): Promise<T> {
+    this.pending.add(p);
+    p.finally(() => this.pending.delete(p)).catch(() => undefined);
+    return p;
+  }
+
+  /** Resolves when no load is in flight (loads started by completions are waited for too). */
+  async idle(): Promise<void> {
+    for (let i = 0; i < 1000 && this.pending.size; i++) {
+      await Promise.allSettled([...this.pending]);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  }
+
+  loadBundle(name: string, cb?: LoadCallback<Bundle>): void {
+    this.track(
+      this.loadBundleAsync(name).then(
+        (b) => cb?.(null, b),
+        (e: Error) => cb?.(e, null),
+      ),
+    );
+  }
+
+  loadBundleAsync(name: string): Promise<Bundle> {
+    const have = this.bundles.get(name);
+    if (have) return Promise.resolve(have);
+    let p = this.loading.get(name);
+    if (!p) {
+      const base = /^[a-z]+:\/\//i.test(name) ? name.replace(/\/?$/, '/') : `${this.bundleRoot}${name}/`;
+      p = this.transport.text(`${base}index.json`).then((text) => {
+        const index = JSON.parse(text) as BundleIndex;
+        const b = new Bundle(index.name ?? name, base, index, this);
+        this.bundles.set(b.name, b);
+        return b;
+      });
+      p.finally(() => this.loading.delete(name)).catch(() => undefined);
+      this.loading.set(name, p);
+    }
+    return p;
+  }
+
+  getBundle(name: string): Bundle | null {
+    return this.bundles.get(name) ?? null;
+  }
+
+  removeBundle(bundle: Bundle): void {
+    if (this.bundles.get(bundle.name) === bundle) this.bundles.delete(bundle.name);
+  }
+
+  get loadedBundles(): Bundle[] {
+    return [...this.bundles.values()];
+  }
+
+  /** The `resources` bundle (loaded by the engine before the first scene). */
+  get resources(): Bundle | null {
+    return this.getBundle('resources');
+  }
+
+  /** Loads a file by URL; the type comes from `ext` or the URL's extension. */
+  loadRemote<T extends Asset = Asset>(url: string, opts: { ext?: string } | LoadCallback<T>, cb?: LoadCallback<T>): void {
+    if (typeof opts === 'function') {
+      cb = opts;
+      opts = {};
+    }
+    const ext = (opts.ext ?? url.split('?')[0]!.split('.').pop() ?? '').replace(/^\./, '').toLowerCase();
+    let p = this.remote.get(url);
+    if (!p) {
+      p = this.fetchRemote(url, ext);
+      p.catch(() => this.remote.delete(url));
+      this.remote.set(url, p);
+    }
+    this.track(
+      p.then(
+        (a) => cb?.(null, a as T),
+        (e: Error) => cb?.(e, null),
+      ),
+    );
+  }
+
+  private async fetchRemote(url: string, ext: string): Promise<Asset> {
+    if (['mp3', 'ogg', 'wav', 'm4a'].includes(ext)) return this.decodeAudio(url, await this.transport.binary(url));
+    if (['png', 'jpg', 'jpeg', 'svg', 'webp'].includes(ext)) return this.makeSpriteFrame(url, 0, 0);
+    if (ext === 'json') return new JsonAsset(url, JSON.parse(await this.transport.text(url)));
+    return new TextAsset(url, await this.transport.text(url));
+  }
+
+  /** Forgets every bundle and cached file (tests start clean). */
+  reset(): void {
+    this.bundles.clear();
+    this.loading.clear();
+    this.remote.clear();
+    this.pending.clear();
+  }
+}

@@ -1,0 +1,157 @@
+import { AudioClip, JsonAsset, Prefab, SceneAsset, SpriteFrame, TextAsset, type Asset, type AssetType, type BundleIndex, type NodeData } from './types';
+import type { AssetManager } from './AssetManager';
+
+export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
+
+const typeOfCtor = new Map<unknown, AssetType>([
+  [SpriteFrame, 'spriteFrame'],
+  [AudioClip, 'audio'],
+  [JsonAsset, 'json'],
+  [TextAsset, 'text'],
+  [Prefab, 'prefab'],
+  [SceneAsset, 'scene'],
+]);
+
+export type AssetTypeArg = AssetType | (abstract new (...a: any[]) => Asset);
+
+export function assetTypeOf(t: AssetTypeArg | undefined): AssetType | undefined {
+  if (t === undefined || typeof t === 'string') return t;
+  const found = typeOfCtor.get(t);
+  if (!found) throw new Error('unknown asset type');
+  return found;
+}
+
+/** A named group of assets under one folder, described by its index.json. */
+export class Bundle {
+  private cache = new Map<string, Promise<Asset>>();
+  private done = new Map<string, Asset>();
+
+  constructor(
+    readonly name: string,
+    readonly base: string,
+    readonly index: BundleIndex,
+    private readonly manager: AssetManager,
+  ) {}
+
+  has(path: string): boolean {
+    return path in this.index.assets;
+  }
+
+  /** Loads an asset by path (no extension); the completion runs once it is ready or failed. */
+  load<T extends Asset = Asset>(path: string, type: AssetTypeArg | LoadCallback<T> | undefined, cb?: LoadCallback<T>): void {
+    if (typeof type === 'function' && !(type.prototype && typeOfCtor.has(type))) {
+      cb = type as LoadCallback<T>;
+      type = undefined;
+    }
+    this.manager.track(
+      this.loadAsync(path, type as AssetTypeArg | undefined).then(
+        (a) => cb?.(null, a as T),
+        (e: Error) => cb?.(e, null),
+      ),
+    );
+  }
+
+  loadAsync(path: string, type?: AssetTypeArg): Promise<Asset> {
+    const wanted = assetTypeOf(type);
+    const entry = this.index.assets[path];
+    if (!entry) return Promise.reject(new Error(`bundle "${this.name}" has no asset "${path}"`));
+    if (wanted && entry.type !== wanted) return Promise.reject(new Error(`asset "${path}" of bundle "${this.name}" is ${entry.type}, not ${wanted}`));
+    const key = path;
+    let p = this.cache.get(key);
+    if (!p) {
+      p = this.fetch(path, entry.type, entry.file, entry).then((a) => {
+        this.done.set(key, a);
+        return a;
+      });
+      p.catch(() => this.cache.delete(key));
+      this.cache.set(key, p);
+    }
+    return p;
+  }
+
+  loadScene(name: string, cb: LoadCallback<SceneAsset>): void {
+    const path = this.index.scenes?.[name];
+    if (!path) {
+      cb(new Error(`bundle "${this.name}" has no scene "${name}"`), null);
+      return;
+    }
+    this.load<SceneAsset>(path, 'scene', cb);
+  }
+
+  hasScene(name: string): boolean {
+    return !!this.index.scenes?.[name];
+  }
+
+  /** An asset already loaded, or null. */
+  get<T extends Asset = Asset>(path: string, type?: AssetTypeArg): T | null {
+    const a = this.done.get(path) ?? null;
+    const wanted = assetTypeOf(type);
+    if (a && wanted && this.index.assets[path]?.type !== wanted) return null;
+    return a as T | null;
+  }
+
+  release(path: string): void {
+    this.cache.delete(path);
+    this.done.delete(path);
+  }
+
+  releaseAll(): void {
+    this.cache.clear();
+    this.done.clear();
+  }
+
+  get loadedCount(): number {
+    return this.done.size;
+  }
+
+  private async fetch(path: string, type: AssetType, file: string, entry: { width?: number; height?: number }): Promise<Asset> {
+    const url = this.base + file;
+    const t = this.manager.transport;
+    switch (type) {
+      case 'json':
+        return new JsonAsset(url, JSON.parse(await t.text(url)));
+      case 'text':
+        return new TextAsset(url, await t.text(url));
+      case 'spriteFrame':
+        return this.manager.makeSpriteFrame(url, entry.width ?? 0, entry.height ?? 0);
+      case 'audio':
+        return this.manager.decodeAudio(url, await t.binary(url));
+      case 'prefab':
+      case 'scene': {
+        const data = JSON.parse(await t.text(url)) as NodeData;
+        const assets = new Map<string, unknown>();
+        await Promise.all(
+          collectAssetRefs(data).map(async (ref) => {
+            const bundle = ref.bundle ? this.manager.getBundle(ref.bundle) : this;
+            if (!bundle) throw new Error(`${path}: bundle "${ref.bundle}" is not loaded`);
+            assets.set(refKey(ref), await bundle.loadAsync(ref.$asset, ref.type));
+          }),
+        );
+        const name = path.split('/').pop() ?? path;
+        return type === 'prefab' ? new Prefab(name, data, assets) : new SceneAsset(name, data, assets);
+      }
+    }
+  }
+}
+
+export function refKey(ref: { $asset: string; type: string; bundle?: string }): string {
+  return `${ref.bundle ?? ''}:${ref.type}:${ref.$asset}`;
+}
+
+function collectAssetRefs(data: NodeData): { $asset: string; type: AssetType; bundle?: string }[] {
+  const out: { $asset: string; type: AssetType; bundle?: string }[] = [];
+  const visit = (v: unknown): void => {
+    if (Array.isArray(v)) v.forEach(visit);
+    else if (v && typeof v === 'object') {
+      const o = v as Record<string, unknown>;
+      if (typeof o.$asset === 'string') out.push(o as { $asset: string; type: AssetType; bundle?: string });
+      else Object.values(o).forEach(visit);
+    }
+  };
+  const walk = (n: NodeData): void => {
+    for (const c of n.components ?? []) visit(c.props);
+    for (const ch of n.children ?? []) walk(ch);
+  };
+  walk(data);
+  return out;
+}

@@ -1,0 +1,140 @@
+import { Component, componentByName, componentName } from '../core/Component';
+import { colorFromHex, colorToHex } from '../core/math';
+import { Node } from '../core/Node';
+import { Scene } from '../core/Scene';
+import { refKey } from './Bundle';
+import { Prefab, SceneAsset, type ComponentData, type NodeData } from './types';
+
+/**
+ * Builds a node tree from prefab data, or copies a live node tree. The copy is detached:
+ * its components load when it is added under the running scene.
+ */
+export function instantiate(source: Prefab | Node | NodeData): Node {
+  if (source instanceof Prefab) return build(source.data, source.assets, false) as Node;
+  if (source instanceof Node) return build(snapshot(source), new Map(), false) as Node;
+  return build(source, new Map(), false) as Node;
+}
+
+export function instantiateScene(asset: SceneAsset | NodeData): Scene {
+  if (asset instanceof SceneAsset) return build(asset.data, asset.assets, true) as Scene;
+  return build(asset, new Map(), true) as Scene;
+}
+
+function build(data: NodeData, assets: Map<string, unknown>, asScene: boolean): Node {
+  const pending: { comp: Component; props: Record<string, unknown> }[] = [];
+  const root = makeNode(data, asScene, pending);
+  for (const { comp, props } of pending) {
+    for (const [key, value] of Object.entries(props)) {
+      try {
+        (comp as unknown as Record<string, unknown>)[key] = resolve(value, root, assets, `${comp.node.name}.${componentName(comp)}.${key}`);
+      } catch (e) {
+        throw new Error(`prefab "${data.name}": ${(e as Error).message}`);
+      }
+    }
+  }
+  return root;
+}
+
+function makeNode(d: NodeData, asScene: boolean, pending: { comp: Component; props: Record<string, unknown> }[]): Node {
+  const n = asScene ? new Scene(d.name) : new Node(d.name);
+  if (d.active === false) n.active = false;
+  if (d.x !== undefined) n.x = d.x;
+  if (d.y !== undefined) n.y = d.y;
+  if (d.width !== undefined) n.width = d.width;
+  if (d.height !== undefined) n.height = d.height;
+  if (d.anchorX !== undefined) n.anchorX = d.anchorX;
+  if (d.anchorY !== undefined) n.anchorY = d.anchorY;
+  if (d.scale !== undefined) n.scale = d.scale;
+  if (d.scaleX !== undefined) n.scaleX = d.scaleX;
+  if (d.scaleY !== undefined) n.scaleY = d.scaleY;
+  if (d.angle !== undefined) n.angle = d.angle;
+  if (d.opacity !== undefined) n.opacity = d.opacity;
+  if (d.color !== undefined) n.color = colorFromHex(d.color);
+  if (d.zIndex !== undefined) n.zIndex = d.zIndex;
+  for (const cd of d.components ?? []) {
+    const ctor = componentByName(cd.type);
+    if (!ctor) throw new Error(`unknown component type "${cd.type}" on node "${d.name}"`);
+    const comp = n.addComponent(ctor);
+    if (cd.enabled === false) comp.enabled = false;
+    if (cd.props) pending.push({ comp, props: cd.props });
+  }
+  for (const cd of d.children ?? []) n.addChild(makeNode(cd, false, pending));
+  return n;
+}
+
+function resolve(v: unknown, root: Node, assets: Map<string, unknown>, where: string): unknown {
+  if (Array.isArray(v)) return v.map((x) => resolve(x, root, assets, where));
+  if (!v || typeof v !== 'object' || Object.getPrototypeOf(v) !== Object.prototype) return v;
+  const o = v as Record<string, unknown>;
+  if (typeof o.$node === 'string') {
+    const n = root.getChildByPath(o.$node);
+    if (!n) throw new Error(`${where}: no node at "${o.$node}"`);
+    return n;
+  }
+  if (typeof o.$comp === 'string') {
+    const n = root.getChildByPath(o.$comp);
+    const c = n?.getComponent(String(o.type));
+    if (!c) throw new Error(`${where}: no ${String(o.type)} at "${o.$comp}"`);
+    return c;
+  }
+  if (typeof o.$asset === 'string') {
+    const a = assets.get(refKey(o as { $asset: string; type: string; bundle?: string }));
+    if (a === undefined) throw new Error(`${where}: asset "${o.$asset}" was not loaded`);
+    return a;
+  }
+  const out: Record<string, unknown> = {};
+  for (const [k, x] of Object.entries(o)) out[k] = resolve(x, root, assets, where);
+  return out;
+}
+
+/** The data of a live tree; references inside it become paths, others stay as they are. */
+export function snapshot(root: Node): NodeData {
+  const ref = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(ref);
+    if (v instanceof Node) {
+      const p = v.pathFrom(root);
+      return p === null ? v : { $node: p };
+    }
+    if (v instanceof Component) {
+      const p = v.node.pathFrom(root);
+      return p === null ? v : { $comp: p, type: componentName(v) };
+    }
+    if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+      const out: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) out[k] = ref(x);
+      return out;
+    }
+    return v;
+  };
+  const nodeData = (n: Node): NodeData => ({
+    name: n.name,
+    active: n.active,
+    x: n.x,
+    y: n.y,
+    width: n.width,
+    height: n.height,
+    anchorX: n.anchorX,
+    anchorY: n.anchorY,
+    scaleX: n.scaleX,
+    scaleY: n.scaleY,
+    angle: n.angle,
+    opacity: n.opacity,
+    color: colorToHex(n.color),
+    zIndex: n.zIndex,
+    components: n.components.map((c): ComponentData => {
+      const props: Record<string, unknown> = {};
+      for (const key of propertiesOf(c)) props[key] = ref((c as unknown as Record<string, unknown>)[key]);
+      return { type: componentName(c), enabled: c.enabled, props };
+    }),
+    children: n.children.map(nodeData),
+  });
+  return nodeData(root);
+}
+
+function propertiesOf(c: Component): string[] {
+  const keys: string[] = [];
+  for (let ctor = c.constructor as typeof Component; ctor && ctor !== Component; ctor = Object.getPrototypeOf(ctor)) {
+    if (Object.prototype.hasOwnProperty.call(ctor, 'properties')) keys.unshift(...ctor.properties);
+  }
+  return [...new Set(keys)];
+}

@@ -1,0 +1,113 @@
+/** What a bundle's index.json says about one asset. */
+export interface AssetEntry {
+  type: AssetType;
+  file: string;
+  width?: number;
+  height?: number;
+}
+
+export type AssetType = 'audio' | 'spriteFrame' | 'json' | 'prefab' | 'scene' | 'text';
+
+export interface BundleIndex {
+  name: string;
+  assets: Record<string, AssetEntry>;
+  /** Scene name → asset path of its scene data. */
+  scenes?: Record<string, string>;
+}
+
+/** A picture; `url` for files, `pixels` for pictures made at run time (captures). */
+export class SpriteFrame {
+  /** The renderer's texture, created on first use. */
+  texture: unknown = null;
+  constructor(
+    readonly url: string | null,
+    readonly width: number,
+    readonly height: number,
+    readonly pixels: Uint8Array | null = null,
+  ) {}
+  static fromPixels(pixels: Uint8Array, width: number, height: number): SpriteFrame {
+    if (pixels.length !== width * height * 4) throw new Error(`SpriteFrame: ${pixels.length} bytes for ${width}x${height}`);
+    return new SpriteFrame(null, width, height, pixels);
+  }
+}
+
+/** Sound data, decoded by the audio back end when loaded. */
+export class AudioClip {
+  constructor(
+    readonly url: string,
+    /** The back end's decoded form (an AudioBuffer in the browser). */
+    readonly decoded: unknown,
+    readonly duration: number,
+  ) {}
+}
+
+export class JsonAsset {
+  constructor(
+    readonly url: string,
+    readonly json: any,
+  ) {}
+}
+
+export class TextAsset {
+  constructor(
+    readonly url: string,
+    readonly text: string,
+  ) {}
+}
+
+/**
+ * Node tree data for prefabs and scenes. Component property values may be plain JSON, or
+ * references resolved at instantiation:
+ *   { "$node": "path/below/root" }                  a node of the same tree ("" = the root)
+ *   { "$comp": "path", "type": "Label" }           a component on such a node
+ *   { "$asset": "imgs/bg", "type": "spriteFrame" } an asset of the same bundle
+ * and arrays of these.
+ */
+export interface NodeData {
+  name: string;
+  active?: boolean;
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  anchorX?: number;
+  anchorY?: number;
+  scale?: number;
+  scaleX?: number;
+  scaleY?: number;
+  angle?: number;
+  opacity?: number;
+  color?: string;
+  zIndex?: number;
+  components?: ComponentData[];
+  children?: NodeData[];
+}
+
+export interface ComponentData {
+  type: string;
+  enabled?: boolean;
+  props?: Record<string, unknown>;
+}
+
+export type AssetRef = { $asset: string; type: AssetType; bundle?: string };
+export type NodeRef = { $node: string };
+export type CompRef = { $comp: string; type: string };
+
+export class Prefab {
+  constructor(
+    readonly name: string,
+    readonly data: NodeData,
+    /** Assets the data refers to, loaded with the prefab so that instantiation is synchronous. */
+    readonly assets: Map<string, unknown>,
+  ) {}
+}
+
+export class SceneAsset {
+  constructor(
+    readonly name: string,
+    readonly data: NodeData,
+    readonly assets: Map<string, unknown>,
+  ) {}
+}
+
+export type Asset = SpriteFrame | AudioClip | JsonAsset | TextAsset | Prefab | SceneAsset;

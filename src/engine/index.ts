@@ -1,0 +1,26 @@
+// The engine's way in. The browser adapters (render/, and the browser back ends) are
+// imported separately by the page, so that everything here runs in Node too.
+export { engine, Engine } from './Engine';
+export { Component, registerComponent, componentByName, componentName, type ComponentCtor } from './core/Component';
+export { Node } from './core/Node';
+export { Scene } from './core/Scene';
+export { Director } from './core/Director';
+export { View, type FitPolicy } from './core/View';
+export { EventTarget } from './core/EventTarget';
+export * from './core/math';
+export { Input, TouchEvent, TouchType } from './input/Input';
+export { Tween, tween, type TweenOpts } from './time/Tween';
+export * as actions from './time/actions';
+export { easings, type EasingName } from './time/Easing';
+export { random, seeded, sequence as randomSequence } from './time/Random';
+export { VirtualClock, RealClock, type Clock } from './time/Clock';
+export { AssetManager } from './assets/AssetManager';
+export { Bundle, type LoadCallback } from './assets/Bundle';
+export { instantiate, instantiateScene, snapshot } from './assets/instantiate';
+export { FetchTransport, MemoryTransport, type Transport } from './assets/Transport';
+export * from './assets/types';
+export { AudioEngine, type AudioBackend } from './audio/AudioEngine';
+export { RecordingAudioBackend, type AudioEvent } from './audio/RecordingAudioBackend';
+export { MemoryStorage, BrowserStorage, type KeyValueStorage } from './storage/KeyValueStorage';
+export { Platform, type NativeHost, type OS, type BridgeCall } from './platform/Platform';
+export * from './ui/index';

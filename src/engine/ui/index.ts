@@ -1,0 +1,16 @@
+export { BlockInputEvents } from './BlockInputEvents';
+export { Button, type ClickHandler, type Transition } from './Button';
+export { Camera } from './Camera';
+export { Canvas } from './Canvas';
+export { EditBox, EditBoxEvent } from './EditBox';
+export { DEFAULT_FONT_FAMILY } from './fonts';
+export { Graphics, type DrawCommand, type LineCap, type LineJoin, type PathOp } from './Graphics';
+export { Label, type HAlign, type Overflow, type VAlign } from './Label';
+export { Layout, type LayoutType } from './Layout';
+export { ParticleSystem, type Particle } from './ParticleSystem';
+export { ProgressBar } from './ProgressBar';
+export { parseRichText, RichText, type RichSegment } from './RichText';
+export { ScrollView } from './ScrollView';
+export { Sprite, type SpriteSizeMode } from './Sprite';
+export { WebView } from './WebView';
+export { Widget } from './Widget';
