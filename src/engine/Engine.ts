@@ -3,11 +3,14 @@ import { AudioEngine } from './audio/AudioEngine';
 import { RecordingAudioBackend } from './audio/RecordingAudioBackend';
 import { Component, schedulerHooks } from './core/Component';
 import { Director } from './core/Director';
+import type { FileSystem } from './files/FileSystem';
+import { MemoryFileSystem } from './files/MemoryFileSystem';
 import { treeHooks } from './core/hooks';
 import type { Node } from './core/Node';
 import { View } from './core/View';
 import { Input } from './input/Input';
 import { Platform } from './platform/Platform';
+import type { RendererPort } from './render/RendererPort';
 import { MemoryStorage, type KeyValueStorage } from './storage/KeyValueStorage';
 import { ActionManager } from './time/ActionManager';
 import { setActionManager } from './time/actionRuntime';
@@ -44,11 +47,13 @@ export class Engine {
   readonly platform = new Platform();
   audio = new AudioEngine(new RecordingAudioBackend());
   storage: KeyValueStorage = new MemoryStorage();
+  /** What draws the scenes (the browser's renderer); null in Node, where nothing is drawn. */
+  renderer: RendererPort | null = null;
   /** Frames per second of `advance` in virtual time. */
   frameRate = 60;
   frameCount = 0;
-  /** The app's writable directory, as the file layer names it. */
-  writablePath = '/writable/';
+  /** The app's files: in memory in the browser and in tests; Node code may put a NodeFileSystem here. */
+  files: FileSystem = new MemoryFileSystem();
 
   private updatable = new Set<Component>();
   private toStart: Component[] = [];
@@ -66,6 +71,8 @@ export class Engine {
     setTweenManager(this.actions);
     setActionManager(this.actions);
     treeHooks.componentEnabled = (c) => {
+      // Without a start there is nothing to wait for: update runs from the next update phase.
+      if (!c._started && typeof c.start !== 'function') c._started = true;
       if (!c._started && typeof c.start === 'function') this.toStart.push(c);
       if (typeof c.update === 'function' || (!c._started && typeof c.start === 'function')) this.updatable.add(c);
     };
@@ -87,6 +94,11 @@ export class Engine {
 
   now(): number {
     return this.clock.now();
+  }
+
+  /** The app's writable directory, as the file layer names it. */
+  get writablePath(): string {
+    return this.files.writablePath;
   }
 
   // ---- global timers (milliseconds) ----
@@ -158,10 +170,13 @@ export class Engine {
   advance(ms: number): void {
     const clock = this.clock;
     if (!(clock instanceof VirtualClock)) throw new Error('advance() needs the virtual clock');
-    const end = clock.now() + ms;
+    const start = clock.now();
+    const end = start + ms;
     const step = 1000 / this.frameRate;
-    while (clock.now() < end - 1e-9) {
-      const t = Math.min(clock.now() + step, end);
+    // Frame times count from the start, not by adding steps, so they do not drift below
+    // round times (60 steps of 1000/60 ms end at 999.9999999999991 ms otherwise).
+    for (let k = 1; clock.now() < end; k++) {
+      const t = frameTime(start, k, step, end);
       const dt = t - clock.now();
       clock.set(t);
       this.tick(dt);
@@ -172,9 +187,10 @@ export class Engine {
   async advanceAsync(ms: number, frameMs = 1000 / this.frameRate): Promise<void> {
     const clock = this.clock;
     if (!(clock instanceof VirtualClock)) throw new Error('advanceAsync() needs the virtual clock');
-    const end = clock.now() + ms;
-    while (clock.now() < end - 1e-9) {
-      const t = Math.min(clock.now() + frameMs, end);
+    const start = clock.now();
+    const end = start + ms;
+    for (let k = 1; clock.now() < end; k++) {
+      const t = frameTime(start, k, frameMs, end);
       const dt = t - clock.now();
       clock.set(t);
       this.tick(dt);
@@ -213,6 +229,7 @@ export class Engine {
     this.frameHooks = [];
     this.assets.reset();
     this.storage = new MemoryStorage();
+    this.files = new MemoryFileSystem();
     this.audio = new AudioEngine(new RecordingAudioBackend());
     this.platform.registerHost(null);
     this.platform.os = 'neither';
@@ -226,6 +243,12 @@ export class Engine {
     if (!scene) return null;
     return scene.getChildByPath(path);
   }
+}
+
+/** The time of the k-th frame from `start`, ending exactly at `end`. */
+function frameTime(start: number, k: number, step: number, end: number): number {
+  const t = start + k * step;
+  return end - t < 1e-6 ? end : t;
 }
 
 /** The process-wide engine. */

@@ -41,11 +41,20 @@ export class AssetManager {
     return p;
   }
 
-  /** Resolves when no load is in flight (loads started by completions are waited for too). */
-  async idle(): Promise<void> {
-    for (let i = 0; i < 1000 && this.pending.size; i++) {
-      await Promise.allSettled([...this.pending]);
+  /**
+   * Resolves when no load is in flight, or when loads still pending have made no progress
+   * for `quietMs` of real time (a load held back on purpose must not hang the caller).
+   */
+  async idle(quietMs = 20, maxMs = 5000): Promise<void> {
+    const start = Date.now();
+    let lastSize = -1;
+    let lastChange = Date.now();
+    while (this.pending.size && Date.now() - start < maxMs) {
       await new Promise((r) => setTimeout(r, 0));
+      if (this.pending.size !== lastSize) {
+        lastSize = this.pending.size;
+        lastChange = Date.now();
+      } else if (Date.now() - lastChange > quietMs) return;
     }
   }
 

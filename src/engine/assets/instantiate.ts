@@ -67,13 +67,13 @@ function resolve(v: unknown, root: Node, assets: Map<string, unknown>, where: st
   if (!v || typeof v !== 'object' || Object.getPrototypeOf(v) !== Object.prototype) return v;
   const o = v as Record<string, unknown>;
   if (typeof o.$node === 'string') {
-    const n = root.getChildByPath(o.$node);
+    const n = nodeAt(root, o.$node, o.$at);
     if (!n) throw new Error(`${where}: no node at "${o.$node}"`);
     return n;
   }
   if (typeof o.$comp === 'string') {
-    const n = root.getChildByPath(o.$comp);
-    const c = n?.getComponent(String(o.type));
+    const n = nodeAt(root, o.$comp, o.$at);
+    const c = typeof o.$index === 'number' ? (n?.components[o.$index] ?? null) : n?.getComponent(String(o.type));
     if (!c) throw new Error(`${where}: no ${String(o.type)} at "${o.$comp}"`);
     return c;
   }
@@ -87,17 +87,34 @@ function resolve(v: unknown, root: Node, assets: Map<string, unknown>, where: st
   return out;
 }
 
-/** The data of a live tree; references inside it become paths, others stay as they are. */
+/** A node by child indices when a copy's data has them (names may repeat), else by path. */
+function nodeAt(root: Node, path: string, at: unknown): Node | null {
+  if (!Array.isArray(at)) return root.getChildByPath(path);
+  let n: Node | null = root;
+  for (const i of at) n = n?.children[i as number] ?? null;
+  return n;
+}
+
+/**
+ * The data of a live tree; references inside it become paths (with the child indices and
+ * component index as `$at` and `$index`, so that siblings of the same name stay apart),
+ * others stay as they are.
+ */
 export function snapshot(root: Node): NodeData {
+  const indices = (n: Node): number[] => {
+    const out: number[] = [];
+    for (let x = n; x !== root && x.parent; x = x.parent) out.push(x.siblingIndex);
+    return out.reverse();
+  };
   const ref = (v: unknown): unknown => {
     if (Array.isArray(v)) return v.map(ref);
     if (v instanceof Node) {
       const p = v.pathFrom(root);
-      return p === null ? v : { $node: p };
+      return p === null ? v : { $node: p, $at: indices(v) };
     }
     if (v instanceof Component) {
       const p = v.node.pathFrom(root);
-      return p === null ? v : { $comp: p, type: componentName(v) };
+      return p === null ? v : { $comp: p, type: componentName(v), $at: indices(v.node), $index: v.node.components.indexOf(v) };
     }
     if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
       const out: Record<string, unknown> = {};

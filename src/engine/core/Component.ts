@@ -1,5 +1,4 @@
 import type { Node } from './Node';
-import { treeHooks } from './hooks';
 
 export type ComponentCtor<T extends Component = Component> = new () => T;
 
@@ -97,7 +96,8 @@ export class Component {
 
   /** Tells the renderer this component's look changed. */
   protected markDirty(): void {
-    if (this.node) treeHooks.dirty(this.node);
+    // Through the node, so that its renderVersion counts component changes too.
+    if (this.node) this.node.markDirty();
   }
 }
 

@@ -103,6 +103,102 @@ describe('component life cycle', () => {
   });
 });
 
+describe('activation and destruction', () => {
+  it('destroying a parent ends the whole subtree: disable bottom-up, then destroy', () => {
+    const scene = runTestScene();
+    const parent = new Node('parent');
+    parent.addComponent(Probe);
+    const child = new Node('child');
+    const c = child.addComponent(Probe);
+    parent.addChild(child);
+    scene.addChild(parent);
+    let fired = 0;
+    c.schedule(() => fired++, 0.1);
+    log.length = 0;
+    parent.destroy();
+    expect(log).toEqual(['child:onDisable', 'parent:onDisable', 'child:onDestroy', 'parent:onDestroy']);
+    expect([parent.isValid, child.isValid, c.isValid]).toEqual([false, false, false]);
+    engine.advance(500);
+    expect(fired).toBe(0);
+  });
+
+  it('a component that never loaded is destroyed without onLoad or onDestroy', () => {
+    const n = new Node('n');
+    n.addComponent(Probe);
+    n.destroy();
+    expect(log).toEqual([]);
+  });
+
+  it('removing a node from the tree disables it and keeps it valid; adding it back enables it again without a second onLoad', () => {
+    const scene = runTestScene();
+    const n = new Node('n');
+    n.addComponent(Probe);
+    scene.addChild(n);
+    scene.removeChild(n);
+    expect(n.isValid).toBe(true);
+    expect(n.activeInHierarchy).toBe(false);
+    scene.addChild(n);
+    expect(log).toEqual(['n:onLoad', 'n:onEnable', 'n:onDisable', 'n:onEnable']);
+  });
+
+  it('destroying one component ends it and its timers and leaves the node and its other components', () => {
+    const scene = runTestScene();
+    const n = new Node('n');
+    const a = n.addComponent(Probe);
+    const b = n.addComponent(Probe);
+    scene.addChild(n);
+    let fa = 0;
+    let fb = 0;
+    a.schedule(() => fa++, 0.1);
+    b.schedule(() => fb++, 0.1);
+    log.length = 0;
+    a.destroy();
+    expect(log).toEqual(['n:onDisable', 'n:onDestroy']);
+    expect(n.getComponents(Probe)).toEqual([b]);
+    engine.advance(300);
+    expect([fa, fb]).toEqual([0, 3]);
+  });
+
+  it('a node added during an update starts at the next frame; one destroyed during an update stops at once', () => {
+    const scene = runTestScene();
+    const spawned = new Node('spawned');
+    spawned.addComponent(Probe);
+    const victim = new Node('victim');
+    victim.addComponent(Probe);
+    // A component with update and no start: it updates from its first frame on.
+    class Spawner extends Component {
+      override update() {
+        if (!spawned.parent) scene.addChild(spawned);
+        if (victim.isValid) victim.destroy();
+      }
+    }
+    const s = new Node('spawner');
+    s.addComponent(Spawner);
+    scene.addChild(s);
+    scene.addChild(victim);
+    log.length = 0;
+    engine.advance(1000 / 60);
+    // The victim started this frame; the spawner's update destroyed it before its own update.
+    expect(log).toEqual(['victim:start', 'spawned:onLoad', 'spawned:onEnable', 'victim:onDisable', 'victim:onDestroy']);
+    engine.advance(1000 / 60);
+    expect(log.slice(5)).toEqual(['spawned:start', 'spawned:update']);
+  });
+
+  it('an inactive node keeps its components unloaded until it is activated', () => {
+    const scene = runTestScene();
+    const n = new Node('n');
+    n.active = false;
+    const p = n.addComponent(Probe);
+    scene.addChild(n);
+    engine.advance(100);
+    expect(log).toEqual([]);
+    expect(p.enabledInHierarchy).toBe(false);
+    n.active = true;
+    engine.advance(1000 / 60);
+    expect(log).toEqual(['n:onLoad', 'n:onEnable', 'n:start', 'n:update']);
+  });
+});
+
 describe('tree', () => {
   it('draws children by z-index, equal z-index in child order', () => {
     const root = new Node('root');

@@ -15,6 +15,9 @@ export abstract class Action {
 
 type Props = Record<string, number>;
 
+/** Frame times are sums of fractions: a step within a nanosecond of its end has ended. */
+const EPSILON = 1e-9;
+
 function read(target: any, key: string): number {
   const v = target[key];
   if (typeof v !== 'number') throw new Error(`cannot tween "${key}": not a number on ${String(target)}`);
@@ -63,7 +66,7 @@ export class PropTween extends Action {
   }
   step(dt: number): number {
     this.elapsed += dt;
-    const done = this.duration <= 0 || this.elapsed >= this.duration;
+    const done = this.duration <= 0 || this.elapsed >= this.duration - EPSILON;
     const t = done ? 1 : this.elapsed / this.duration;
     const e = done ? 1 : this.ease(t);
     for (const k of Object.keys(this.to)) {
@@ -71,7 +74,7 @@ export class PropTween extends Action {
       const b = this.to[k]!;
       this.target[k] = done ? b : a + (b - a) * e;
     }
-    return done ? this.elapsed - Math.max(this.duration, 0) : -1;
+    return done ? Math.max(0, this.elapsed - Math.max(this.duration, 0)) : -1;
   }
   clone(): Action {
     return new PropTween(this.duration, this.props, this.relative, this.easing);
@@ -106,7 +109,7 @@ export class Delay extends Action {
   }
   step(dt: number): number {
     this.elapsed += dt;
-    return this.elapsed >= this.duration ? this.elapsed - this.duration : -1;
+    return this.elapsed >= this.duration - EPSILON ? Math.max(0, this.elapsed - this.duration) : -1;
   }
   clone(): Action {
     return new Delay(this.duration);

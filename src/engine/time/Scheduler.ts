@@ -86,14 +86,16 @@ export class Scheduler {
   }
 
   fire(now: number): void {
-    const due = this.timers.filter((t) => !t.cancelled && t.due <= now).sort((a, b) => a.due - b.due || a.seq - b.seq);
+    // Frame times are sums of fractions of a millisecond: a timer due within a microsecond is due.
+    const limit = now + 1e-6;
+    const due = this.timers.filter((t) => !t.cancelled && t.due <= limit).sort((a, b) => a.due - b.due || a.seq - b.seq);
     for (const t of due) {
       if (t.cancelled) continue;
       if (t.interval > 0 && t.remaining > 0) {
         t.remaining -= 1;
         t.due += t.interval;
         // A long frame does not replay missed ticks one after another.
-        if (t.due <= now) t.due = now + t.interval;
+        if (t.due <= limit) t.due = now + t.interval;
         t.seq = this.seq++;
       } else {
         t.cancelled = true;

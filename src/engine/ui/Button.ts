@@ -1,7 +1,7 @@
 import { Component, registerComponent } from '../core/Component';
 import { colorFromHex, type Color } from '../core/math';
 import type { Node } from '../core/Node';
-import { TouchType, type TouchEvent } from '../input/Input';
+import { TouchEvent, TouchType } from '../input/Input';
 import { Tween, tween } from '../time/Tween';
 
 export type Transition = 'none' | 'scale' | 'color';
@@ -113,6 +113,8 @@ export class Button extends Component {
 
   /** Runs the click handlers as a release over the button would. */
   click(e?: TouchEvent): void {
+    // Handlers see the button's own node as the event's target, wherever the press began.
+    const ev = new TouchEvent(TouchType.CLICK, this.node, e?.location ?? this.node.convertToWorldSpaceAR(), e?.id ?? 0);
     for (const h of [...this.clickEvents]) {
       const comp = h.target?.getComponent(h.component) as unknown as Record<string, unknown> | null;
       const fn = comp?.[h.handler];
@@ -121,7 +123,7 @@ export class Button extends Component {
         continue;
       }
       try {
-        fn.call(comp, e ?? null, h.customEventData ?? '');
+        fn.call(comp, ev, h.customEventData ?? '');
       } catch (err) {
         console.error(`click handler ${h.component}.${h.handler} failed`, err);
       }

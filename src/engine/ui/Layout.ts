@@ -23,6 +23,13 @@ export class Layout extends Component {
   }
 
   updateLayout(): void {
+    const { width, height } = this.node;
+    this.place();
+    // Fitting the container moved its edges: place the children again against the new ones.
+    if (this.node.width !== width || this.node.height !== height) this.place();
+  }
+
+  private place(): void {
     const n = this.node;
     const kids = n.children.filter((c) => c.active);
     if (this.type === 'none') return;

@@ -69,7 +69,8 @@ export class ParticleSystem extends Component {
     if (this.emitting && this.duration >= 0 && this.elapsed >= this.duration) this.emitting = false;
     if (this.emitting) {
       this.carry += this.emissionRate * dt;
-      while (this.carry >= 1 && this.particles.length < this.totalParticles) {
+      // The carry is a sum of fractions: one that falls a hair short of a whole particle is one.
+      while (this.carry >= 1 - 1e-9 && this.particles.length < this.totalParticles) {
         this.carry -= 1;
         this.spawn();
       }

@@ -59,7 +59,7 @@ export function parseRichText(src: string): RichSegment[] {
     if (tag === 'br') push('\n');
     else if (tag === 'color') close ? colors.pop() : colors.push(value ?? '#ffffff');
     else if (tag === 'size') close ? sizes.pop() : sizes.push(Number(value) || 0);
-    else if (tag === 'b') bold += close ? -1 : 1;
+    else if (tag === 'b') bold = Math.max(0, bold + (close ? -1 : 1));
   }
   push(src.slice(last));
   return out;

@@ -1,0 +1,128 @@
+/** The settings of one environment: the build's own keys plus the reward server's section. */
+
+/** What the game build may see. Nothing here is secret: it ships inside the client. */
+export interface ClientSettings {
+  /** First piece of the request cipher key; shorter than 8 bytes so the server's dynamic key takes part. */
+  desKeyPrefix: string;
+  /** 64 hex digits: the account identifier of a desktop build. */
+  DebugUUID: string;
+  /** Reward server base URL, no trailing "/". */
+  apiUrl: string;
+  /** Request base of the local debug environment, a full URL ending in "/". */
+  localApiUrl: string;
+  debugWxCode: string;
+  /** Three digits. */
+  localDebugCode: string;
+  iosReleaseCode: string;
+  shareWxTitle: string;
+  shareWxContent: string;
+  shareWxUrl: string;
+  shareWxIcon: string;
+  yinsiUrl: string;
+  yonghuUrl: string;
+  /** Ad network application key, 32 hex digits. */
+  AppKey: string;
+  /** Android host's main activity class, slash-separated. */
+  androidClassPath: string;
+  /** iOS host's bridge class. */
+  iosClassName: string;
+  /** Scope text of the WeChat login. */
+  wxScope: string;
+  /** Three characters in front of the dynamic key for the client parameters. */
+  clientParamKeyPrefix: string;
+  /** Appended to the system name before the MD5 that makes `appid`. */
+  appidSuffix: string;
+  configPath: string;
+  submitPath: string;
+}
+
+export interface VideoRewardTier {
+  /** Balance (coupons) below which this amount applies; null = any balance. */
+  below: number | null;
+  amount: number;
+}
+
+export interface CashTier {
+  id: number;
+  /** 0 = new-player tier (once per account), otherwise a large tier. */
+  isLarge: number;
+  needMoney: number;
+  /** Withdrawals per day, −1 for no limit. */
+  dailyCount: number;
+}
+
+export interface Datatypes {
+  wxlogin: number;
+  uuidlogin: number;
+  startvideo: number;
+  videoback: number;
+  videofinishi: number;
+  getusetixian: number;
+  dotixian: number;
+  gettixianlist: number;
+  verify1: number;
+  verify2: number;
+}
+
+export interface ServerSettings {
+  /** The game's `SystemName`: path segment of every request. */
+  systemName: string;
+  /** SQLite file when no DATABASE_URL is given. */
+  dataFile: string;
+  /** The first is handed out; all are accepted, so a key can be rotated without cutting off running clients. */
+  dynamicKeys: string[];
+  bodyLimitBytes: number;
+  /** Offset of the reward day from UTC (480 = China). */
+  dayOffsetMinutes: number;
+  /** Origins allowed to call the API from another origin (the Vite dev server). */
+  allowOrigins: string[];
+  wechat: {
+    adapter: 'development' | 'oauth';
+    appId: string;
+    /** Only from the environment (WECHAT_APP_SECRET) or a production settings file. */
+    appSecret?: string;
+    oauthBaseUrl: string;
+    timeoutMs: number;
+  };
+  tokenLifetimeSeconds: number;
+  update: { minVersion: string; url: string; errorText: string };
+  /** Operator notice sent as `warnMsg` with the login answers; "" for none. */
+  notice: string;
+  review: {
+    /** Android version under store review ("" for none): sent as `apkMMVersion`. */
+    androidVersion: string;
+    /** iOS versions under store review: they get an `iosMM` other than the release code. */
+    iosVersions: string[];
+  };
+  datatypes: Datatypes;
+  blackname: string[];
+  video: {
+    videoKey2: string;
+    tiers: VideoRewardTier[];
+    /** Share of the amount paid when the flags say the reward was not earned. */
+    notEarnedPercent: number;
+    /** Coupons a player may earn from videos per reward day. */
+    dailyCapCoupons: number;
+    /** Clock slack allowed when comparing the reported play time with the server's. */
+    playTimeSlackMs: number;
+  };
+  cashTiers: CashTier[];
+  verification: { afterVideos: number; windowSeconds: number; rewardMoney: number; lockSeconds: number };
+  clientParams: {
+    GameName: string;
+    shareDefaultIndex: number;
+    shareDefaultList: number[];
+    shareState: number;
+    shareCloseTip: string;
+    userShumei: number;
+    autoFullVideoTime: number;
+    ad: Record<string, string | number>;
+  };
+}
+
+export type SettingsEnv = 'development' | 'production';
+
+export interface Settings extends ClientSettings {
+  env: SettingsEnv;
+  server: ServerSettings;
+}

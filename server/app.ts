@@ -1,0 +1,76 @@
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import type { Settings } from '../config/SettingsTypes';
+import { type ServerContext, systemRandom } from './context';
+import type { OpenedDatabase } from './db/openDatabase';
+import { apiRoutes } from './routes/apiRoutes';
+import { staticRoutes } from './routes/staticRoutes';
+import { createWechatAdapter } from './wechat/createWechatAdapter';
+import type { WechatAdapter } from './wechat/WechatAdapter';
+
+export interface AppOptions {
+  settings: Settings;
+  database: OpenedDatabase;
+  staticDirs?: string[];
+  logger?: FastifyServerOptions['logger'];
+  /** Replaced in tests. */
+  now?: () => number;
+  wechat?: WechatAdapter;
+  randomHex?: (bytes: number) => string;
+  randomInt?: (n: number) => number;
+  frameRandom?: () => number;
+}
+
+/** Path of `apiUrl` ("/qv" for http://host:8080/qv), where the API is mounted. */
+export function apiMountPath(apiUrl: string): string {
+  return new URL(apiUrl).pathname.replace(/\/+$/, '');
+}
+
+const CORS_HEADERS = 'Content-Type, gpsLongitude, gpsLatitude, shumeiDeviceId, appVersion, clientVersion, appName';
+
+/** The context the operations run in, from the app's options. */
+export function createContext(opts: AppOptions, log: FastifyBaseLogger): ServerContext {
+  return {
+    settings: opts.settings,
+    db: opts.database.db,
+    dialect: opts.database.dialect,
+    wechat: opts.wechat ?? createWechatAdapter(opts.settings, log),
+    development: opts.settings.env === 'development',
+    now: opts.now ?? Date.now,
+    randomHex: opts.randomHex ?? systemRandom.randomHex,
+    randomInt: opts.randomInt ?? systemRandom.randomInt,
+    log,
+  };
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const { settings } = opts;
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: settings.server.bodyLimitBytes });
+  const ctx = createContext(opts, app.log);
+
+  // One error handler: readable reasons for unreadable bodies, nothing internal on a 5xx.
+  app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      req.log.error({ err }, 'request failed');
+      return reply.code(500).type('text/plain; charset=utf-8').send('internal error');
+    }
+    const reason = err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? 'body too large' : err.name === 'ProtocolError' ? err.message : 'bad request';
+    return reply.code(400).type('text/plain; charset=utf-8').send(reason);
+  });
+
+  // The Vite dev server runs on another origin; the built game is same-origin and needs none of this.
+  const allowed = new Set(settings.server.allowOrigins);
+  app.addHook('onRequest', async (req, reply) => {
+    const origin = req.headers.origin;
+    if (!origin || !allowed.has(origin)) return;
+    reply.header('access-control-allow-origin', origin).header('vary', 'Origin');
+    if (req.method === 'OPTIONS') {
+      return reply.header('access-control-allow-methods', 'GET, POST, OPTIONS').header('access-control-allow-headers', CORS_HEADERS).code(204).send();
+    }
+  });
+  app.options('*', async (_req, reply) => reply.code(204).send());
+
+  await app.register(apiRoutes, { prefix: apiMountPath(settings.apiUrl), ctx, random: opts.frameRandom ?? Math.random });
+  await app.register(staticRoutes, { settings, staticDirs: opts.staticDirs ?? [] });
+  return app;
+}

@@ -1,0 +1,29 @@
+import { createHash, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Settings } from '../config/SettingsTypes';
+import type { DialectName } from './db/migrate';
+import type { Database } from './db/schema';
+import type { WechatAdapter } from './wechat/WechatAdapter';
+
+/** Everything an operation may use; time and randomness are injected so tests can fix them. */
+export interface ServerContext {
+  settings: Settings;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  wechat: WechatAdapter;
+  development: boolean;
+  now(): number;
+  randomHex(bytes: number): string;
+  randomInt(n: number): number;
+  log: FastifyBaseLogger;
+}
+
+export const systemRandom = {
+  randomHex: (bytes: number) => randomBytes(bytes).toString('hex'),
+  randomInt: (n: number) => randomInt(n),
+};
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}

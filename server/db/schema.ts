@@ -1,0 +1,64 @@
+import type { Generated } from 'kysely';
+
+/** Times are milliseconds since the epoch; money is whole coupons (10000 = 1 yuan). */
+export interface AccountsTable {
+  id: Generated<number>;
+  uuid: string;
+  openid: string | null;
+  nickname: string;
+  avatar: string;
+  money: Generated<number>;
+  device_info: string;
+  created_at: number;
+  verify_question: string | null;
+  verify_answer: string | null;
+  verified_at: Generated<number>;
+  locked_until: Generated<number>;
+}
+
+export interface TokensTable {
+  /** SHA-256 of the token: a stolen copy of the database holds no usable token. */
+  token_hash: string;
+  account_id: number;
+  expires_at: number;
+}
+
+export interface VideosTable {
+  video_key: string;
+  account_id: number;
+  started_at: number;
+  finished_at: number | null;
+  /** Coupons credited for it; 0 when it was refused. */
+  credited: number | null;
+}
+
+export interface LedgerTable {
+  id: Generated<number>;
+  account_id: number;
+  /** Positive for credits, negative for debits. */
+  amount: number;
+  kind: 'video' | 'verify' | 'withdraw';
+  /** What the row pays for; unique per kind, so nothing is credited twice. */
+  ref: string;
+  balance_after: number;
+  day: string;
+  created_at: number;
+}
+
+export interface WithdrawalsTable {
+  id: Generated<number>;
+  account_id: number;
+  tier_id: number;
+  need_money: number;
+  status: number;
+  day: string;
+  created_at: number;
+}
+
+export interface Database {
+  accounts: AccountsTable;
+  tokens: TokensTable;
+  videos: VideosTable;
+  ledger: LedgerTable;
+  withdrawals: WithdrawalsTable;
+}

@@ -1,0 +1,48 @@
+import type { Settings } from '../config/SettingsTypes';
+import { buildApp } from './app';
+import { openDatabase } from './db/openDatabase';
+
+export interface StartOptions {
+  port: number;
+  host?: string;
+  settings: Settings;
+  /** SQLite file; defaults to the settings' server.dataFile. */
+  dataFile?: string;
+  /** PostgreSQL instead of SQLite; defaults to DATABASE_URL. */
+  databaseUrl?: string;
+  /** Served in order, the first holding a file wins: ['dist', 'generated/public']. */
+  staticDirs?: string[];
+  logger?: boolean;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The whole product on one port: the reward API under the path of `apiUrl`, the built game at "/". */
+export async function startServer(opts: StartOptions): Promise<RunningServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const database = await openDatabase({ databaseUrl: opts.databaseUrl ?? process.env.DATABASE_URL, file: opts.dataFile ?? opts.settings.server.dataFile });
+  let app;
+  try {
+    app = await buildApp({ settings: opts.settings, database, staticDirs: opts.staticDirs, logger: opts.logger ?? false });
+    await app.listen({ port: opts.port, host });
+  } catch (e) {
+    await app?.close();
+    await database.close();
+    throw e;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : opts.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    async close() {
+      await app.close();
+      await database.close();
+    },
+  };
+}
+
+export { buildApp } from './app';

@@ -1,0 +1,36 @@
+import { encipherHex } from '../../src/game/RedEnvelope/script/network/RedCodec';
+import { Md5 } from '../../src/game/RedEnvelope/script/network/Md5';
+import type { ServerContext } from '../context';
+import { fail, ResultCode, type Answer } from '../protocol/ResultCode';
+import { clientParams } from '../rules/clientParams';
+
+/** The `appid` a game sends: MD5 of its system name and the build's suffix. */
+export function expectedAppid(ctx: ServerContext): string {
+  return Md5.Instance.md5(ctx.settings.server.systemName + ctx.settings.appidSuffix);
+}
+
+/**
+ * The system configuration (plain JSON both ways): the dynamic key, the cash tiers and
+ * the client parameters enciphered with the client-parameter key. An unknown appid is a 404.
+ */
+export function systemConfig(
+  ctx: ServerContext,
+  params: Record<string, unknown>,
+  appVersion: string | undefined,
+  rewriteUrl: (url: string) => string,
+): { status: number; answer: Answer } {
+  if (params.appid !== expectedAppid(ctx)) return { status: 404, answer: fail(ResultCode.UnknownGame, '未知的应用') };
+  const s = ctx.settings.server;
+  const dynamicKey = s.dynamicKeys[0];
+  const record = clientParams(ctx.settings, appVersion);
+  for (const key of ['yinsiUrl', 'yonghuUrl', 'shareWxUrl', 'shareWxIcon'] as const) record[key] = rewriteUrl(String(record[key]));
+  return {
+    status: 200,
+    answer: {
+      code: 0,
+      dynamicKey,
+      cashConfigList: s.cashTiers.map((t) => ({ id: t.id, isLarge: t.isLarge, needMoney: t.needMoney, dailyCount: t.dailyCount })),
+      clientParam: encipherHex(JSON.stringify(record), ctx.settings.clientParamKeyPrefix + dynamicKey),
+    },
+  };
+}

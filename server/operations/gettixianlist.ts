@@ -1,0 +1,29 @@
+import { withdrawalsRepo } from '../db/withdrawals';
+import { couponsToYuan } from '../rules/cashWithdrawal';
+import { localTimeText } from '../rules/rewardDay';
+import type { Operation } from './Operation';
+
+export const HISTORY_PAGE_SIZE = 20;
+
+/** One page of the player's withdrawal records, newest first. */
+export const gettixianlist: Operation = {
+  name: 'gettixianlist',
+  endpoint: 'data',
+  needsToken: true,
+  async run(ctx, { account, params }) {
+    const page = Math.max(1, Math.min(1000, Math.floor(Number(params.page)) || 1));
+    const rows = await withdrawalsRepo(ctx.db).list(account.id, page, HISTORY_PAGE_SIZE);
+    const offset = ctx.settings.server.dayOffsetMinutes;
+    return {
+      code: 0,
+      list: rows.map((r) => ({
+        id: Number(r.id),
+        time: localTimeText(Number(r.created_at), offset),
+        amount: couponsToYuan(Number(r.need_money)),
+        money: Number(r.need_money),
+        status: Number(r.status),
+        cashConfigId: Number(r.tier_id),
+      })),
+    };
+  },
+};

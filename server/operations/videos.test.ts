@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { BACKENDS, devSettings, ledgerMismatches, login, testServer, watchVideo, type TestServer } from '../testing/testServer';
+
+let t: TestServer;
+afterEach(async () => {
+  if (t) expect(await ledgerMismatches(t)).toEqual([]);
+  await t?.close();
+});
+
+describe.each(BACKENDS)('rewarded videos on %s', (backend) => {
+  it('issues a single-use key and the placement key', async () => {
+    t = await testServer({ backend });
+    const { token } = await login(t);
+    const a = await t.op('startvideo', { token });
+    const b = await t.op('startvideo', { token });
+    expect(a).toMatchObject({ code: 0, videoKey2: t.settings.server.video.videoKey2 });
+    expect(a.videoKey).toMatch(/^[0-9a-f]{32}$/);
+    expect(b.videoKey).not.toBe(a.videoKey);
+  });
+
+  it('credits by the balance tiers and answers the new balance', async () => {
+    t = await testServer({ backend });
+    const { token } = await login(t);
+    const amounts: number[] = [];
+    let money = 0;
+    for (let i = 0; i < 6; i++) {
+      const r = await watchVideo(t, token);
+      expect(r.code).toBe(0);
+      money += r.addMoney;
+      expect(r.money).toBe(money);
+      amounts.push(r.addMoney);
+    }
+    // 600 while below 2000, then 200
+    expect(amounts).toEqual([600, 600, 600, 600, 200, 200]);
+    expect((await t.op('getusetixian', { token })).money).toBe(money);
+  });
+
+  it('pays less when the flags say the reward was not earned', async () => {
+    t = await testServer({ backend });
+    const { token } = await login(t);
+    expect(await watchVideo(t, token, 3000, [1, 1, 0, 1, 0])).toMatchObject({ code: 0, addMoney: 120 });
+  });
+
+  it('credits a key once: a replay, another account or a too-long play time get nothing and a reason', async () => {
+    t = await testServer({ backend });
+    const alice = (await login(t, 'alice')).token;
+    const bob = (await login(t, 'bob')).token;
+    const start = await t.op('startvideo', { token: alice });
+    t.clock.advance(10_000);
+    const report = { videoKey: start.videoKey, videokey2: start.videoKey2, key3: ['s', '0', 'p'], key4: [1, 1, 1, 0, 9000] };
+
+    expect(await t.op('videofinishi', { token: bob, ...report })).toMatchObject({ code: 1003, errorMsg: '视频记录不属于当前账号' });
+    expect(await t.op('videofinishi', { token: alice, ...report, key4: [1, 1, 1, 0, 60_000] })).toMatchObject({ code: 1003, errorMsg: '视频播放时长异常' });
+    // the refused claim used the key up
+    expect(await t.op('videofinishi', { token: alice, ...report })).toMatchObject({ code: 1003, errorMsg: '该视频奖励已领取' });
+
+    const second = await t.op('startvideo', { token: alice });
+    t.clock.advance(10_000);
+    const ok = await t.op('videofinishi', { token: alice, ...report, videoKey: second.videoKey });
+    expect(ok).toMatchObject({ code: 0, addMoney: 600 });
+    expect(await t.op('videofinishi', { token: alice, ...report, videoKey: second.videoKey })).toMatchObject({ code: 1003, errorMsg: '该视频奖励已领取' });
+    expect(await t.op('videofinishi', { token: alice, ...report, videoKey: 'ffff' })).toMatchObject({ code: 1003, errorMsg: '视频记录不存在' });
+  });
+
+  it('credits concurrent replays of one key once', async () => {
+    t = await testServer({ backend });
+    const { token } = await login(t);
+    const start = await t.op('startvideo', { token });
+    t.clock.advance(20_000);
+    const report = { token, videoKey: start.videoKey, videokey2: start.videoKey2, key3: ['s', '0', 'p'], key4: [1, 1, 1, 0, 15_000] };
+    const answers = await Promise.all(Array.from({ length: 8 }, () => t.op('videofinishi', report)));
+    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    expect((await t.op('getusetixian', { token })).money).toBe(600);
+  });
+
+  it('credits a report without ad data on a development server only', async () => {
+    t = await testServer({ backend });
+    let token = (await login(t)).token;
+    let start = await t.op('startvideo', { token });
+    expect(await t.op('videofinishi', { token, videoKey: start.videoKey, videokey2: start.videoKey2 })).toMatchObject({ code: 0, addMoney: 600 });
+    await t.close();
+
+    t = await testServer({ backend, settings: devSettings((s) => (s.env = 'production')) });
+    token = (await login(t)).token;
+    start = await t.op('startvideo', { token });
+    expect(await t.op('videofinishi', { token, videoKey: start.videoKey, videokey2: start.videoKey2 })).toMatchObject({ code: 1003, errorMsg: '缺少视频播放数据' });
+  });
+
+  it('stops at the daily cap and starts again the next reward day', async () => {
+    t = await testServer({ backend,
+      settings: devSettings((s) => {
+        s.server.video.dailyCapCoupons = 1000;
+        s.server.verification.afterVideos = 0;
+      }),
+    });
+    const { token } = await login(t);
+    expect((await watchVideo(t, token)).addMoney).toBe(600);
+    // the second video is cut to what is left of the cap
+    expect((await watchVideo(t, token)).addMoney).toBe(400);
+    expect(await t.op('startvideo', { token })).toMatchObject({ code: 1003 });
+    t.clock.advance(24 * 3600 * 1000);
+    expect((await watchVideo(t, token)).code).toBe(0);
+  });
+});

@@ -1,0 +1,59 @@
+import type { IncomingHttpHeaders } from 'node:http';
+import type { ServerContext } from '../context';
+import { sha256Hex } from '../context';
+import { tokensRepo } from '../db/tokens';
+import { videosRepo } from '../db/videos';
+import { operations, type Endpoint } from '../operations/index';
+import { updateRequired } from '../rules/forcedUpdate';
+import { tokenValid } from '../rules/tokenLifetime';
+import { lockSecondsLeft, verificationDue, verificationWindowStart } from '../rules/verification';
+import { fail, ResultCode, type Answer } from './ResultCode';
+
+export function headerText(headers: IncomingHttpHeaders, name: string): string | undefined {
+  const v = headers[name.toLowerCase()];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** The forced update answer, when the client's version is below the minimum. */
+export function updateAnswer(ctx: ServerContext, headers: IncomingHttpHeaders): Answer | null {
+  const u = ctx.settings.server.update;
+  if (!updateRequired(headerText(headers, 'appVersion'), u.minVersion)) return null;
+  return { code: ResultCode.UpdateRequired, url: u.url, errorText: u.errorText, errorMsg: u.errorText };
+}
+
+/**
+ * One request of the data or submit endpoint, already deciphered: version, operation,
+ * token, lock and verification checks, then the operation itself.
+ */
+export async function dispatch(ctx: ServerContext, endpoint: Endpoint, params: Record<string, unknown>, headers: IncomingHttpHeaders): Promise<Answer> {
+  const update = updateAnswer(ctx, headers);
+  if (update) return update;
+
+  const dataType = Number(params.dataType);
+  if (params.dataType === undefined || params.dataType === null || params.dataType === '' || !Number.isInteger(dataType)) {
+    return fail(ResultCode.BadRequest, '缺少请求类型');
+  }
+  const codes = ctx.settings.server.datatypes;
+  const op = operations.find((o) => codes[o.name] === dataType);
+  if (!op || op.endpoint !== endpoint) return fail(ResultCode.BadRequest, '未知的请求类型');
+  if (!op.needsToken) return op.run(ctx, { params, headers, account: undefined as never });
+
+  const now = ctx.now();
+  const token = params.token;
+  if (typeof token !== 'string' || token === '') return fail(ResultCode.TokenInvalid, '登录已失效，请重新进入游戏');
+  const found = await tokensRepo(ctx.db).findAccount(sha256Hex(token));
+  if (!found || !tokenValid(Number(found.expires_at), now)) return fail(ResultCode.TokenInvalid, '登录已失效，请重新进入游戏');
+  const { expires_at: _expires, ...account } = found;
+
+  const lockTime = lockSecondsLeft(Number(account.locked_until), now);
+  if (lockTime > 0) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime });
+
+  const rules = ctx.settings.server.verification;
+  if (!op.ungated && rules.afterVideos > 0) {
+    const since = verificationWindowStart(now, Number(account.verified_at), rules);
+    if (verificationDue(await videosRepo(ctx.db).countCompletedSince(account.id, since), rules)) {
+      return fail(ResultCode.VerifyNeeded, '请先完成验证');
+    }
+  }
+  return op.run(ctx, { params, headers, account });
+}

@@ -1,0 +1,65 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { systemConfig } from '../operations/config';
+import type { Endpoint } from '../operations/index';
+import { type CipherBody, PROTOCOL_CONTENT_TYPE, useCipherBodies, writeCipherAnswer } from '../protocol/cipherBody';
+import { dispatch, headerText, updateAnswer } from '../protocol/dispatch';
+import { usePlainBodies } from '../protocol/plainBody';
+import { ProtocolError } from '../protocol/ProtocolError';
+import { requestOrigin, rewriteOrigin } from '../protocol/sameOrigin';
+
+type GameParams = { Params: { systemName: string } };
+
+function notThisGame(ctx: ServerContext, req: FastifyRequest<GameParams>, reply: FastifyReply): boolean {
+  if (req.params.systemName === ctx.settings.server.systemName) return false;
+  reply.code(404).type('text/plain; charset=utf-8').send('unknown game');
+  return true;
+}
+
+/** The reward server's endpoints, registered under the path of `apiUrl`. */
+export async function apiRoutes(app: FastifyInstance, opts: { ctx: ServerContext; random: () => number }): Promise<void> {
+  const { ctx, random } = opts;
+  const s = ctx.settings;
+  const bodyLimit = s.server.bodyLimitBytes;
+
+  // Enciphered and framed both ways: the data and submit endpoints.
+  await app.register(async (scope) => {
+    useCipherBodies(
+      scope,
+      s.server.dynamicKeys.map((k) => s.desKeyPrefix + k),
+      bodyLimit,
+    );
+    const handle = (endpoint: Endpoint) => async (req: FastifyRequest<GameParams>, reply: FastifyReply) => {
+      if (notThisGame(ctx, req, reply)) return reply;
+      const body = req.body as CipherBody | undefined;
+      if (!body) throw new ProtocolError('empty body');
+      const answer = await dispatch(ctx, endpoint, body.params, req.headers);
+      return reply.type(PROTOCOL_CONTENT_TYPE).serializer((payload: unknown) => writeCipherAnswer(payload, body.keyText, random)).send(answer);
+    };
+    scope.post<GameParams>('/:systemName/common/data', handle('data'));
+    scope.post<GameParams>(`/:systemName/${s.submitPath}`, handle('submit'));
+  });
+
+  // Plain JSON both ways: the system configuration and the report.
+  await app.register(async (scope) => {
+    usePlainBodies(scope, bodyLimit);
+    const configuredOrigin = new URL(s.apiUrl).origin;
+
+    scope.post<GameParams>(`/:systemName/${s.configPath}`, async (req, reply) => {
+      if (notThisGame(ctx, req, reply)) return reply;
+      const params = (req.body ?? {}) as Record<string, unknown>;
+      const update = updateAnswer(ctx, req.headers);
+      if (update) return update;
+      const origin = requestOrigin(req);
+      const { status, answer } = systemConfig(ctx, params, headerText(req.headers, 'appVersion'), (url) => rewriteOrigin(url, configuredOrigin, origin));
+      return reply.code(status).send(answer);
+    });
+
+    // Sent by a client whose configuration came back 404: noted for the operator.
+    scope.post('/qvcommon/common/login', async (req) => {
+      const body = (req.body ?? {}) as Record<string, unknown>;
+      req.log.warn({ gameName: String(body.gameName ?? '').slice(0, 64) }, 'client reported a failed configuration');
+      return { code: 0 };
+    });
+  });
+}

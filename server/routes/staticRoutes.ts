@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { clientSettings } from '../../config/clientSettings';
+import type { ClientSettings, Settings } from '../../config/SettingsTypes';
+import { requestOrigin, rewriteOrigin } from '../protocol/sameOrigin';
+
+/** Global name under which /settings.js publishes the client settings. */
+export const SETTINGS_GLOBAL = '__CLIENT_SETTINGS__';
+
+const URL_KEYS = ['apiUrl', 'localApiUrl', 'shareWxUrl', 'shareWxIcon', 'yinsiUrl', 'yonghuUrl'] as const;
+
+/** The client settings with every URL of the configured server moved onto the origin this request used. */
+export function servedClientSettings(settings: Settings, req: FastifyRequest): ClientSettings {
+  const out = clientSettings(settings);
+  const from = new URL(settings.apiUrl).origin;
+  const to = requestOrigin(req);
+  for (const key of URL_KEYS) out[key] = rewriteOrigin(out[key], from, to);
+  return out;
+}
+
+/** The built game (first directory that has a file wins) and the client settings it runs with. */
+export async function staticRoutes(app: FastifyInstance, opts: { settings: Settings; staticDirs: string[] }): Promise<void> {
+  app.get('/settings.json', async (req, reply) => reply.header('cache-control', 'no-store').send(servedClientSettings(opts.settings, req)));
+  app.get('/settings.js', async (req, reply) =>
+    reply
+      .header('cache-control', 'no-store')
+      .type('text/javascript; charset=utf-8')
+      .send(`globalThis.${SETTINGS_GLOBAL} = ${JSON.stringify(servedClientSettings(opts.settings, req))};\n`),
+  );
+
+  const roots = opts.staticDirs.map((d) => resolve(d)).filter((d) => existsSync(d));
+  if (roots.length > 0) await app.register(fastifyStatic, { root: roots, index: ['index.html'], wildcard: true });
+}

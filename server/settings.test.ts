@@ -1,0 +1,78 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { CLIENT_SETTING_KEYS, clientSettings, loadSettings } from '../config/settings';
+
+const productionFile = (over: Record<string, unknown> = {}) => {
+  const dir = mkdtempSync(join(tmpdir(), 'settings-'));
+  const file = join(dir, 'production.json');
+  writeFileSync(
+    file,
+    JSON.stringify({
+      desKeyPrefix: 'Pr0d',
+      clientParamKeyPrefix: 'pX1',
+      DebugUUID: 'a'.repeat(64),
+      appidSuffix: '_prod',
+      apiUrl: 'https://reward.example/qv',
+      server: { dynamicKeys: ['prodKey1'], wechat: { adapter: 'oauth', appId: 'wxPROD' } },
+      ...over,
+    }),
+  );
+  return file;
+};
+
+describe('settings', () => {
+  it('loads the development file with every build key', () => {
+    const s = loadSettings('development', {});
+    expect(s.env).toBe('development');
+    for (const key of CLIENT_SETTING_KEYS) expect(typeof s[key], key).toBe('string');
+    expect(new TextEncoder().encode(s.desKeyPrefix).length).toBeLessThan(8);
+    expect(s.DebugUUID).toMatch(/^[0-9a-f]{64}$/);
+    expect(s.configPath).toBe('common/config');
+    expect(s.submitPath).toBe('common/submit');
+    expect(s.clientParamKeyPrefix).toHaveLength(3);
+  });
+
+  it('gives the game the client keys only', () => {
+    const client = clientSettings(loadSettings('development', { WECHAT_APP_SECRET: 'never-in-a-build' }));
+    expect(Object.keys(client).sort()).toEqual([...CLIENT_SETTING_KEYS].sort());
+    expect(JSON.stringify(client)).not.toContain('never-in-a-build');
+    expect(client).not.toHaveProperty('server');
+  });
+
+  it('takes single keys from the environment, typed like the value they replace', () => {
+    const s = loadSettings('development', {
+      SETTINGS__apiUrl: 'http://127.0.0.1:9999/qv',
+      SETTINGS__server__video__dailyCapCoupons: '500',
+      SETTINGS__server__blackname: '["a.b"]',
+    });
+    expect(s.apiUrl).toBe('http://127.0.0.1:9999/qv');
+    expect(s.server.video.dailyCapCoupons).toBe(500);
+    expect(s.server.blackname).toEqual(['a.b']);
+  });
+
+  it('refuses bad values with every problem listed', () => {
+    expect(() => loadSettings('development', { SETTINGS__desKeyPrefix: '12345678', SETTINGS__DebugUUID: 'xyz' })).toThrow(
+      /desKeyPrefix must be shorter than 8 bytes[\s\S]*DebugUUID/,
+    );
+    expect(() => loadSettings('development', { SETTINGS__server__video__dailyCapCoupons: 'lots' })).toThrow(/must be a number/);
+  });
+
+  it('runs production from its own file with the WeChat secret from the environment', () => {
+    const s = loadSettings('production', { SETTINGS_FILE: productionFile(), WECHAT_APP_SECRET: 'sec' });
+    expect(s.env).toBe('production');
+    expect(s.desKeyPrefix).toBe('Pr0d');
+    expect(s.server.wechat).toMatchObject({ adapter: 'oauth', appId: 'wxPROD', appSecret: 'sec' });
+    // rules not named in the file keep their defaults
+    expect(s.server.cashTiers.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['without the WeChat secret', { SETTINGS_FILE: productionFile() }, /WECHAT_APP_SECRET/],
+    ['with the development adapter', { SETTINGS_FILE: productionFile({ server: { dynamicKeys: ['k9'], wechat: { adapter: 'development' } } }), WECHAT_APP_SECRET: 's' }, /adapter "oauth"/],
+    ['with the development keys', { WECHAT_APP_SECRET: 's', SETTINGS__server__wechat__adapter: 'oauth' }, /desKeyPrefix still holds its development value/],
+  ])('refuses production %s', (_name, vars, message) => {
+    expect(() => loadSettings('production', vars)).toThrow(message);
+  });
+});

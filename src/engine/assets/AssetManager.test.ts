@@ -1,0 +1,168 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Component, registerComponent } from '../core/Component';
+import { AudioClip, JsonAsset, Prefab, SpriteFrame, TextAsset, type Asset } from './types';
+import { FetchTransport, MemoryTransport } from './Transport';
+import type { Bundle } from './Bundle';
+import { instantiate } from './instantiate';
+import { resetTestEngine } from '../testing/testEngine';
+import { startLocalServer, type LocalServer } from '../testing/localHttpServer';
+import { engine } from '../Engine';
+
+class Skin extends Component {
+  static override properties = ['frame', 'clip'];
+  frame: SpriteFrame | null = null;
+  clip: AudioClip | null = null;
+}
+registerComponent('Skin', Skin);
+
+let transport: MemoryTransport;
+
+beforeEach(() => {
+  transport = new MemoryTransport();
+  resetTestEngine(transport);
+  transport.put('bundles/resources/index.json', {
+    name: 'resources',
+    assets: {
+      config: { type: 'json', file: 'config.json' },
+      'sound/click': { type: 'audio', file: 'sound/click.mp3' },
+      'imgs/bg': { type: 'spriteFrame', file: 'imgs/bg.png', width: 720, height: 1280 },
+      'prefab/card': { type: 'prefab', file: 'prefab/card.json' },
+      broken: { type: 'json', file: 'broken.json' },
+    },
+  });
+  transport.put('bundles/resources/config.json', { songs: 3 });
+  transport.put('bundles/resources/sound/click.mp3', new Uint8Array([1, 2, 3, 4]));
+  transport.put('bundles/resources/broken.json', '{ not json');
+  transport.put('bundles/resources/prefab/card.json', {
+    name: 'card',
+    components: [{ type: 'Skin', props: { frame: { $asset: 'imgs/bg', type: 'spriteFrame' }, clip: { $asset: 'sound/yes', type: 'audio', bundle: 'subRes' } } }],
+  });
+  transport.put('bundles/subRes/index.json', { name: 'subRes', assets: { 'sound/yes': { type: 'audio', file: 'yes.mp3' } } });
+  transport.put('bundles/subRes/yes.mp3', new Uint8Array([5]));
+});
+
+function loadBundle(name: string): Promise<[Error | null, Bundle | null]> {
+  return new Promise((resolve) => engine.assets.loadBundle(name, (e, b) => resolve([e, b])));
+}
+function load(b: Bundle, path: string, type?: Parameters<Bundle['load']>[1]): Promise<[Error | null, Asset | null]> {
+  return new Promise((resolve) => b.load(path, type, (e, a) => resolve([e, a])));
+}
+
+describe('bundles', () => {
+  it('loads a bundle by name with (error, bundle), once, and keeps it in the registry', async () => {
+    const [err, b] = await loadBundle('resources');
+    expect(err).toBeNull();
+    expect(b!.name).toBe('resources');
+    expect(engine.assets.getBundle('resources')).toBe(b);
+    expect(engine.assets.resources).toBe(b);
+    const [, again] = await loadBundle('resources');
+    expect(again).toBe(b);
+    expect(transport.requests.filter((u) => u.endsWith('index.json'))).toEqual(['bundles/resources/index.json']);
+  });
+
+  it('answers (error, null) for a bundle that is not there, and can load it later', async () => {
+    const [err, b] = await loadBundle('nothere');
+    expect(err).toBeInstanceOf(Error);
+    expect(b).toBeNull();
+    expect(engine.assets.getBundle('nothere')).toBeNull();
+    transport.put('bundles/nothere/index.json', { name: 'nothere', assets: {} });
+    expect((await loadBundle('nothere'))[1]).not.toBeNull();
+  });
+
+  it('loads assets by path and type, caches them, gets them once loaded, and releases them', async () => {
+    const [, b] = await loadBundle('resources');
+    expect(b!.get('config')).toBeNull();
+    const [err, cfg] = await load(b!, 'config', JsonAsset);
+    expect(err).toBeNull();
+    expect((cfg as JsonAsset).json).toEqual({ songs: 3 });
+    expect(b!.get('config')).toBe(cfg);
+    await load(b!, 'config', 'json');
+    expect(transport.requests.filter((u) => u.endsWith('config.json'))).toHaveLength(1);
+    b!.release('config');
+    expect(b!.get('config')).toBeNull();
+    await load(b!, 'config');
+    expect(transport.requests.filter((u) => u.endsWith('config.json'))).toHaveLength(2);
+  });
+
+  it('gives audio clips their bytes through the decoder and sprite frames their size', async () => {
+    const [, b] = await loadBundle('resources');
+    const [, clip] = await load(b!, 'sound/click', AudioClip);
+    expect(clip).toBeInstanceOf(AudioClip);
+    expect((clip as AudioClip).url).toBe('bundles/resources/sound/click.mp3');
+    expect(new Uint8Array((clip as AudioClip).decoded as ArrayBuffer)).toEqual(new Uint8Array([1, 2, 3, 4]));
+    const [, frame] = await load(b!, 'imgs/bg', 'spriteFrame');
+    expect([(frame as SpriteFrame).width, (frame as SpriteFrame).height]).toEqual([720, 1280]);
+  });
+
+  it.each([
+    ['a missing asset', 'nope', undefined, /bundle "resources" has no asset "nope"/],
+    ['the wrong type', 'config', AudioClip, /is json, not audio/],
+    ['a file that does not parse', 'broken', 'json', /JSON/],
+  ])('answers an error for %s', async (_name, path, type, message) => {
+    const [, b] = await loadBundle('resources');
+    const [err, asset] = await load(b!, path, type as never);
+    expect(asset).toBeNull();
+    expect(err?.message).toMatch(message);
+  });
+
+  it('loads a prefab with the assets it refers to, from its own bundle and another one', async () => {
+    const [, res] = await loadBundle('resources');
+    const [missing] = await load(res!, 'prefab/card', Prefab);
+    expect(missing?.message).toMatch(/bundle "subRes" is not loaded/);
+    await loadBundle('subRes');
+    const [err, prefab] = await load(res!, 'prefab/card', Prefab);
+    expect(err).toBeNull();
+    const skin = instantiate(prefab as Prefab).getComponent(Skin)!;
+    expect(skin.frame).toBe(res!.get('imgs/bg'));
+    expect(skin.clip).toBe(engine.assets.getBundle('subRes')!.get('sound/yes'));
+  });
+
+  it('removeBundle takes it out of the registry', async () => {
+    const [, b] = await loadBundle('subRes');
+    engine.assets.removeBundle(b!);
+    expect(engine.assets.getBundle('subRes')).toBeNull();
+    expect(engine.assets.loadedBundles).toEqual([]);
+  });
+});
+
+describe('remote loader', () => {
+  let server: LocalServer;
+  beforeAll(async () => {
+    server = await startLocalServer({
+      '/cfg.json': (_q, _b, res) => res.writeHead(200, { 'Content-Type': 'application/json' }).end('{"a":1}'),
+      '/notes.txt': (_q, _b, res) => res.end('hello'),
+      '/clip': (_q, _b, res) => res.end(Buffer.from([7, 7])),
+      '/remote/index.json': (_q, _b, res) => res.end(JSON.stringify({ name: 'remote', assets: { t: { type: 'text', file: 'notes.txt' } } })),
+      '/remote/notes.txt': (_q, _b, res) => res.end('from a remote bundle'),
+    });
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    engine.assets.transport = new FetchTransport();
+  });
+
+  function remote(url: string, opts: { ext?: string } = {}): Promise<[Error | null, Asset | null]> {
+    return new Promise((resolve) => engine.assets.loadRemote(url, opts, (e, a) => resolve([e, a])));
+  }
+
+  it('loads a file by URL, its type from the extension or the given one', async () => {
+    const [, json] = await remote(`${server.url}/cfg.json`);
+    expect((json as JsonAsset).json).toEqual({ a: 1 });
+    const [, text] = await remote(`${server.url}/notes.txt`);
+    expect((text as TextAsset).text).toBe('hello');
+    const [, clip] = await remote(`${server.url}/clip`, { ext: '.mp3' });
+    expect(clip).toBeInstanceOf(AudioClip);
+    const [, pic] = await remote(`${server.url}/pic.png?v=2`);
+    expect(pic).toBeInstanceOf(SpriteFrame);
+    expect((pic as SpriteFrame).url).toBe(`${server.url}/pic.png?v=2`);
+  });
+
+  it('answers an error for a 404, and loads a bundle from a full URL', async () => {
+    const [err, a] = await remote(`${server.url}/nothing.json`);
+    expect(a).toBeNull();
+    expect(err?.message).toMatch(/404/);
+    const [, b] = await loadBundle(`${server.url}/remote`);
+    const [, t] = await load(b!, 't');
+    expect((t as TextAsset).text).toBe('from a remote bundle');
+  });
+});

@@ -1,0 +1,242 @@
+import { engine } from '../Engine';
+
+export type HttpBody = string | Uint8Array | ArrayBuffer | null | undefined;
+
+/** The part of the engine's scheduler that time-outs use. */
+export interface TimeoutScheduler {
+  once(cb: () => void, ms: number): number;
+  cancel(id: number): void;
+}
+
+// Names a page may not set (the Fetch standard's list); XMLHttpRequest ignores them, so do we.
+const FORBIDDEN = new Set([
+  'accept-charset', 'accept-encoding', 'access-control-request-headers', 'access-control-request-method', 'connection',
+  'content-length', 'cookie', 'cookie2', 'date', 'dnt', 'expect', 'host', 'keep-alive', 'origin', 'referer',
+  'set-cookie', 'te', 'trailer', 'transfer-encoding', 'upgrade', 'via',
+]);
+const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+// Header values are bytes on the wire: Latin-1 only, no line breaks.
+const VALUE = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+type Handler = ((this: HttpRequest, ev: HttpRequestEvent) => void) | null;
+
+export interface HttpRequestEvent {
+  type: 'readystatechange' | 'load' | 'error' | 'timeout' | 'abort' | 'loadend';
+  target: HttpRequest;
+  /** The failure, for "error". */
+  error?: unknown;
+}
+
+/**
+ * An asynchronous HTTP request with the shape of XMLHttpRequest, over `fetch`, so that it
+ * behaves the same in Node and in the browser. The time-out runs on the engine's scheduler
+ * (so it follows the engine's clock, and tests drive it with the virtual clock); on time-out
+ * the fetch is aborted.
+ *
+ * Event order:
+ *   open()               readyState 1 → onreadystatechange
+ *   send()               the fetch starts, and the time-out timer when `timeout` > 0
+ *   headers arrive       status, statusText set; readyState 2 → onreadystatechange;
+ *                        readyState 3 → onreadystatechange
+ *   body complete        responseText set; readyState 4 → onreadystatechange; onload; onloadend
+ *   connection failure   status 0, statusText "", responseText ""; readyState 4 →
+ *                        onreadystatechange; onerror; onloadend
+ *   time-out             fetch aborted; status 0 and readyState 4 are set WITHOUT
+ *                        onreadystatechange; ontimeout (once); onloadend — a timed-out
+ *                        request is reported through ontimeout only, never as a completion
+ *   abort()              fetch aborted; status 0, readyState 0, no onreadystatechange; onabort; onloadend
+ * Nothing is reported after the request ended, or after open() started it over.
+ * An exception in a handler is logged and does not change what follows.
+ */
+export class HttpRequest {
+  static readonly UNSENT = 0;
+  static readonly OPENED = 1;
+  static readonly HEADERS_RECEIVED = 2;
+  static readonly LOADING = 3;
+  static readonly DONE = 4;
+
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  /** Milliseconds of engine time from send() to the end of the body; 0 for none. */
+  timeout = 0;
+
+  onreadystatechange: Handler = null;
+  onload: Handler = null;
+  onerror: Handler = null;
+  ontimeout: Handler = null;
+  onabort: Handler = null;
+  onloadend: Handler = null;
+
+  private method = 'GET';
+  private url = '';
+  private headers: [string, string][] = [];
+  private responseHeaders: Headers | null = null;
+  private sent = false;
+  /** Bumped by open() and at the end of a request: late fetch results compare and drop out. */
+  private generation = 0;
+  private controller: AbortController | null = null;
+  private timer: number | null = null;
+
+  constructor(private readonly scheduler: TimeoutScheduler | null = null) {}
+
+  open(method: string, url: string, async = true): void {
+    if (!async) throw new Error('HttpRequest: only asynchronous requests are supported');
+    if (!TOKEN.test(method)) throw new Error(`HttpRequest: bad method "${method}"`);
+    this.finish();
+    this.generation++;
+    this.method = method.toUpperCase();
+    this.url = String(url);
+    this.headers = [];
+    this.responseHeaders = null;
+    this.sent = false;
+    this.status = 0;
+    this.statusText = '';
+    this.responseText = '';
+    this.setState(HttpRequest.OPENED);
+  }
+
+  /** Adds a request header; a second value of the same name is joined to the first with ", ". */
+  setRequestHeader(name: string, value: string | number | boolean): void {
+    if (this.readyState !== HttpRequest.OPENED || this.sent) throw new Error('HttpRequest: setRequestHeader needs open() and no send() yet');
+    const v = String(value).trim();
+    if (!TOKEN.test(name)) throw new Error(`HttpRequest: bad header name "${name}"`);
+    if (!VALUE.test(v)) throw new Error(`HttpRequest: header "${name}" has a value that is not Latin-1 text on one line`);
+    if (FORBIDDEN.has(name.toLowerCase()) || /^(proxy-|sec-)/i.test(name)) {
+      console.warn(`HttpRequest: header "${name}" is not allowed and was ignored`);
+      return;
+    }
+    const have = this.headers.find(([n]) => n.toLowerCase() === name.toLowerCase());
+    if (have) have[1] = `${have[1]}, ${v}`;
+    else this.headers.push([name, v]);
+  }
+
+  getResponseHeader(name: string): string | null {
+    return this.responseHeaders?.get(name) ?? null;
+  }
+
+  /** The response headers as "name: value" lines, as XMLHttpRequest gives them. */
+  getAllResponseHeaders(): string {
+    if (!this.responseHeaders) return '';
+    let out = '';
+    this.responseHeaders.forEach((value, name) => (out += `${name}: ${value}\r\n`));
+    return out;
+  }
+
+  send(body?: HttpBody): void {
+    if (this.readyState !== HttpRequest.OPENED || this.sent) throw new Error('HttpRequest: send() needs open() and may run once');
+    this.sent = true;
+    const gen = this.generation;
+    const controller = new AbortController();
+    this.controller = controller;
+    if (this.timeout > 0) {
+      const s = this.scheduler ?? engine.scheduler;
+      this.timer = s.once(() => this.onTimeout(gen), this.timeout);
+    }
+    // As XMLHttpRequest does, a GET or HEAD request carries no body.
+    const withBody = body !== null && body !== undefined && this.method !== 'GET' && this.method !== 'HEAD';
+    const init: RequestInit = { method: this.method, headers: this.headers, body: withBody ? (body as BodyInit) : undefined, signal: controller.signal };
+    void this.run(gen, init);
+  }
+
+  abort(): void {
+    if (!this.sent || this.readyState === HttpRequest.DONE) {
+      this.finish();
+      this.generation++;
+      this.readyState = HttpRequest.UNSENT;
+      this.sent = false;
+      return;
+    }
+    this.finish();
+    this.generation++;
+    this.resetResponse();
+    this.readyState = HttpRequest.UNSENT;
+    this.sent = false;
+    this.fire('abort');
+    this.fire('loadend');
+  }
+
+  private async run(gen: number, init: RequestInit): Promise<void> {
+    let res: Response;
+    try {
+      res = await fetch(this.url, init);
+    } catch (e) {
+      this.onFailure(gen, e);
+      return;
+    }
+    if (gen !== this.generation) return;
+    this.status = res.status;
+    this.statusText = res.statusText;
+    this.responseHeaders = res.headers;
+    this.setState(HttpRequest.HEADERS_RECEIVED);
+    if (gen !== this.generation) return;
+    this.setState(HttpRequest.LOADING);
+    if (gen !== this.generation) return;
+    let text: string;
+    try {
+      text = await res.text();
+    } catch (e) {
+      this.onFailure(gen, e);
+      return;
+    }
+    if (gen !== this.generation) return;
+    this.finish();
+    this.generation++;
+    this.responseText = text;
+    this.setState(HttpRequest.DONE);
+    this.fire('load');
+    this.fire('loadend');
+  }
+
+  private onFailure(gen: number, error: unknown): void {
+    if (gen !== this.generation) return;
+    this.finish();
+    this.generation++;
+    this.resetResponse();
+    this.setState(HttpRequest.DONE, error);
+    this.fire('error', error);
+    this.fire('loadend');
+  }
+
+  private onTimeout(gen: number): void {
+    if (gen !== this.generation) return;
+    this.timer = null;
+    this.finish();
+    this.generation++;
+    this.resetResponse();
+    this.readyState = HttpRequest.DONE;
+    this.fire('timeout');
+    this.fire('loadend');
+  }
+
+  /** Stops the timer and the fetch of the request in flight, if any. */
+  private finish(): void {
+    if (this.timer !== null) (this.scheduler ?? engine.scheduler).cancel(this.timer);
+    this.timer = null;
+    this.controller?.abort();
+    this.controller = null;
+  }
+
+  private resetResponse(): void {
+    this.status = 0;
+    this.statusText = '';
+    this.responseText = '';
+    this.responseHeaders = null;
+  }
+
+  private setState(state: number, error?: unknown): void {
+    this.readyState = state;
+    this.fire('readystatechange', error);
+  }
+
+  private fire(type: HttpRequestEvent['type'], error?: unknown): void {
+    const h = this[`on${type}` as const];
+    if (typeof h !== 'function') return;
+    try {
+      h.call(this, { type, target: this, error });
+    } catch (e) {
+      console.error(`HttpRequest on${type} handler failed`, e);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { asset, click, compRef, fill, label, scene, sprite } from '../content/defineContent';
+
+/** The start scene: background, loading bar, and the hidden debug button. */
+export default scene('resources', 'MainScene', {
+  name: 'MainScene',
+  children: [
+    {
+      name: 'Canvas',
+      width: 720,
+      height: 1280,
+      components: [
+        { type: 'Canvas', props: { designWidth: 720, designHeight: 1280, fitWidth: true, fitHeight: false } },
+        { type: 'Main', props: { progressBar: compRef('Canvas/bar', 'ProgressBar'), redPrefab: asset('prefabs/RedNode', 'prefab') } },
+      ],
+      children: [
+        { name: 'Main Camera', components: [{ type: 'Camera' }] },
+        { name: 'bg', width: 720, height: 1280, components: [sprite('mainimgs/bg'), fill] },
+        {
+          name: 'dq_3',
+          x: -300,
+          y: 580,
+          width: 120,
+          height: 120,
+          components: [{ type: 'Button', props: { transition: 'none', clickEvents: [click('Canvas', 'Main', 'onListenerDebugWxCode')] } }],
+        },
+        {
+          name: 'bar',
+          y: -420,
+          width: 520,
+          height: 36,
+          components: [sprite('mainimgs/barbg'), { type: 'ProgressBar', props: { barSprite: compRef('Canvas/bar/barSprite', 'Sprite'), totalLength: 508, progress: 0 } }],
+          children: [{ name: 'barSprite', x: -254, width: 0, height: 26, anchorX: 0, components: [sprite('mainimgs/barfill')] }],
+        },
+        { name: 'tip', y: -480, width: 600, height: 40, color: '#ffffff', components: [label('正在加载…', 28)] },
+      ],
+    },
+  ],
+});

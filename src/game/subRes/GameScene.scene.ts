@@ -1,0 +1,114 @@
+import { asset, click, compRef, fill, label, nodeRef, scene, sprite } from '../content/defineContent';
+import type { NodeData } from '../../engine/assets/types';
+
+/** An answer button: its first child holds the label and the three marks. */
+function answerButton(name: 'btn1' | 'btn2', y: number): NodeData {
+  return {
+    name,
+    y,
+    width: 560,
+    height: 120,
+    components: [{ type: 'Button', props: { transition: 'scale', duration: 0.1, zoomScale: 0.95, clickEvents: [click('Canvas', 'gamescene', 'onbtnchose', name)] } }],
+    children: [
+      {
+        name: 'face',
+        width: 560,
+        height: 120,
+        components: [sprite('imgs/btnanswer')],
+        children: [
+          { name: 'lab', width: 440, height: 60, color: '#6307c4', components: [{ type: 'Label', props: { string: '歌名', fontSize: 38, bold: true, overflow: 'shrink' } }] },
+          { name: 'yes', x: 230, active: false, width: 72, height: 72, components: [sprite('imgs/yes')] },
+          { name: 'no', x: 230, active: false, width: 72, height: 72, components: [sprite('imgs/no')] },
+          { name: 'btn_gr', active: false, width: 560, height: 120, components: [sprite('imgs/btngr')] },
+        ],
+      },
+    ],
+  };
+}
+
+function iconButton(name: string, x: number, y: number, picture: string, handler: string | null, size = 96): NodeData {
+  return {
+    name,
+    x,
+    y,
+    width: size,
+    height: size,
+    components: [sprite(picture), { type: 'Button', props: { transition: 'scale', duration: 0.1, zoomScale: 0.9, clickEvents: handler ? [click('Canvas', 'gamescene', handler)] : [] } }],
+  };
+}
+
+export default scene('subRes', 'GameScene', {
+  name: 'GameScene',
+  children: [
+    {
+      name: 'Canvas',
+      width: 720,
+      height: 1280,
+      components: [
+        { type: 'Canvas', props: { designWidth: 720, designHeight: 1280, fitWidth: true, fitHeight: false } },
+        {
+          type: 'gamescene',
+          props: {
+            camera: nodeRef('Canvas/Main Camera'),
+            topleave: nodeRef('Canvas/top/topleave'),
+            itemleave: asset('prefabs/itemleave', 'prefab'),
+            dis: compRef('Canvas/dis', 'Sprite'),
+            btn1: nodeRef('Canvas/btn1'),
+            btn2: nodeRef('Canvas/btn2'),
+            labintroduce: compRef('Canvas/labintroduce', 'Label'),
+            lableave: compRef('Canvas/top/leavenum', 'Label'),
+            btnback: nodeRef('Canvas/btnback'),
+            firework: nodeRef('Canvas/firework'),
+            clear: nodeRef('Canvas/clear'),
+            btnvideo: nodeRef('Canvas/btnvideo'),
+            newpopredlayer: asset('prefabs/newpopredlayer', 'prefab'),
+          },
+        },
+      ],
+      children: [
+        { name: 'Main Camera', components: [{ type: 'Camera' }] },
+        { name: 'bg', width: 720, height: 1280, components: [sprite('imgs/gamebg'), fill] },
+        {
+          name: 'top',
+          y: 500,
+          width: 720,
+          height: 160,
+          children: [
+            { name: 'leavenum', y: 30, width: 400, height: 60, color: '#ffffff', components: [label('第123关', 46, { bold: true })] },
+            { name: 'topleave', y: -40, width: 400, height: 64 },
+          ],
+        },
+        iconButton('btnback', -300, 560, 'imgs/btnback', 'onbtnback', 88),
+        { ...iconButton('btnvideo', 290, 560, 'imgs/btnvideo', null, 88) },
+        { name: 'record', y: 170, width: 360, height: 360, components: [sprite('imgs/record')] },
+        { name: 'dis', y: 170, width: 150, height: 150, components: [{ type: 'Sprite' }] },
+        iconButton('btnsound', 0, 170, 'imgs/btnsound', 'onbtnreplay', 140),
+        { name: 'labintroduce', y: -60, width: 620, height: 50, color: '#fff7d6', components: [label('听一听，这是哪首歌？', 32)] },
+        answerButton('btn1', -220),
+        answerButton('btn2', -380),
+        {
+          name: 'firework',
+          y: 170,
+          active: false,
+          opacity: 0,
+          components: [{ type: 'ParticleSystem', props: { spriteFrame: asset('imgs/spark', 'spriteFrame'), duration: 0.6, emissionRate: 220, totalParticles: 160, speed: 420, speedVar: 160, angleVar: 180, life: 1.1, gravityY: -520, playOnLoad: false } }],
+        },
+        { name: 'clear', y: 170, active: false, width: 420, height: 240, components: [sprite('imgs/clear')] },
+        { name: 'banner', y: -580, width: 720, height: 120 },
+        { name: 'slot', y: -520, width: 640, height: 200 },
+        {
+          name: 'tishilayer',
+          active: false,
+          width: 720,
+          height: 1280,
+          components: [{ type: 'BlockInputEvents' }, fill],
+          children: [
+            { name: 'panel', width: 560, height: 360, components: [sprite('imgs/panel')] },
+            { name: 'btntishi', y: -100, width: 200, height: 80, components: [{ type: 'Button', props: { clickEvents: [click('Canvas', 'gamescene', 'onbtntishi')] } }] },
+            { name: 'btnclosetip', x: 240, y: 140, width: 60, height: 60, components: [{ type: 'Button', props: { clickEvents: [click('Canvas', 'gamescene', 'onbtnclosetip')] } }] },
+          ],
+        },
+      ],
+    },
+  ],
+});

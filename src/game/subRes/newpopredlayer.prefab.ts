@@ -1,0 +1,72 @@
+import { click, compRef, fill, label, nodeRef, prefab, sprite } from '../content/defineContent';
+
+/** The reward pop-up: a red packet over a dimmed screen that swallows every touch. */
+export default prefab('subRes', 'prefabs/newpopredlayer', {
+  name: 'newpopredlayer',
+  width: 720,
+  height: 1280,
+  components: [
+    fill,
+    { type: 'BlockInputEvents' },
+    {
+      type: 'newpopredlayer',
+      props: {
+        bg: nodeRef('bg'),
+        btnopen: nodeRef('bg/btnopen'),
+        btnnext: nodeRef('btnnext'),
+        showImg: nodeRef('bg/btnopen/showImg'),
+        showLabel: compRef('bg/btnopen/showLabel', 'Label'),
+        richttt: compRef('bg/richttt', 'RichText'),
+        slotNode: nodeRef('slotNode'),
+      },
+    },
+  ],
+  children: [
+    { name: 'mask', width: 720, height: 1280, opacity: 170, color: '#000000', components: [sprite('imgs/dim'), fill] },
+    {
+      name: 'bg',
+      y: 60,
+      width: 560,
+      height: 700,
+      components: [sprite('imgs/redbag')],
+      children: [
+        { name: 'labname', y: 240, width: 480, height: 50, color: '#ffe9a8', components: [label('xxx的红包', 34, { bold: true })] },
+        { name: 'tip', y: 170, width: 480, height: 44, color: '#fff4d6', components: [label('恭喜答对！送你一个红包', 30)] },
+        {
+          name: 'richttt',
+          y: 110,
+          width: 480,
+          height: 40,
+          components: [{ type: 'RichText', props: { fontSize: 28, string: '<color=#fbf68d>仅需</color><color=#ff4242>n</color><color=#fbf68d>红包币可提现</color><color=#ff4242>xx</color>' } }],
+        },
+        {
+          name: 'btnopen',
+          y: -90,
+          width: 220,
+          height: 220,
+          components: [sprite('imgs/btnopen'), { type: 'Button', props: { transition: 'scale', duration: 0.1, zoomScale: 0.92, clickEvents: [click('', 'newpopredlayer', 'onbtnopen')] } }],
+          children: [
+            { name: 'showImg', y: 20, width: 110, height: 110, components: [sprite('imgs/packeticon')] },
+            { name: 'showLabel', y: -62, width: 200, height: 40, color: '#b3261e', components: [label('领取红包', 30, { bold: true })] },
+          ],
+        },
+      ],
+    },
+    {
+      name: 'btnnext',
+      y: -420,
+      width: 260,
+      height: 70,
+      children: [
+        {
+          name: 'btnexit',
+          width: 260,
+          height: 70,
+          components: [sprite('imgs/btnskip'), { type: 'Button', props: { transition: 'scale', duration: 0.1, zoomScale: 0.92, clickEvents: [click('', 'newpopredlayer', 'onbtnexit')] } }],
+          children: [{ name: 'lab', width: 240, height: 40, color: '#ffffff', components: [label('放弃红包', 28)] }],
+        },
+      ],
+    },
+    { name: 'slotNode', y: -560, width: 600, height: 120 },
+  ],
+});
