@@ -67,6 +67,7 @@ export class FMAppSDK {
    */
   static callStaticMethod(methodName: string, arg1?: string | null, isReturn = false, arg2?: string | null, label?: string): string | undefined {
     const args: string[] = [];
+    // A second argument makes a two-argument call even without a first (sent as "").
     if (present(arg2)) args.push(present(arg1) ? String(arg1) : '', String(arg2));
     else if (present(arg1)) args.push(String(arg1));
 

@@ -147,7 +147,6 @@ export class RedUrlConfig {
   static isCheckApp(): boolean {
     if (FMAppSDK.isAndroid()) {
       // Loose on purpose: the server may send the version as a number.
-      // eslint-disable-next-line eqeqeq
       return (RedUrlConfig.apkMMVersion as unknown) == RedLocalConfig.GameVersion;
     }
     if (FMAppSDK.isIos()) return String(RedUrlConfig.iosMM) !== RedLocalConfig.iosReleaseCode;

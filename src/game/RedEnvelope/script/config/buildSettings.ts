@@ -1,4 +1,4 @@
-import type { ClientSettings } from '../../../../../config/Settings';
+import type { ClientSettings } from '../../../../../config/SettingsTypes';
 // Named imports only: a bundler then keeps just these keys of the development file, so the
 // server's section never ends up in the game's code.
 import {

@@ -23,6 +23,21 @@ for (let i = 0; i < 16; i++) {
   HEX_VALUE['0123456789ABCDEF'.charCodeAt(i)] = i;
 }
 
+// Scratch buffers, grown on demand: allocating a typed array costs microseconds, more than
+// ciphering a short body. Safe because every function here finishes before it returns.
+let scratchBytes = new Uint8Array(4096);
+let scratchValues = new Int32Array(4096);
+
+function bytesScratch(size: number): Uint8Array {
+  if (scratchBytes.length < size) scratchBytes = new Uint8Array(Math.max(size, scratchBytes.length * 2));
+  return scratchBytes;
+}
+
+function valuesScratch(size: number): Int32Array {
+  if (scratchValues.length < size) scratchValues = new Int32Array(Math.max(size, scratchValues.length * 2));
+  return scratchValues;
+}
+
 type BlockCipher = { encrypt(input: number[], output: number[]): void; decrypt(input: number[], output: number[]): void };
 
 // Key expansion costs about as much as a few blocks, and a process uses very few keys.
@@ -47,11 +62,11 @@ function blockCipher(keyText: string): BlockCipher {
   return cipher;
 }
 
-/** Runs every 8-byte block of `data` through the cipher, in place. */
-function runBlocks(cipher: BlockCipher, data: Uint8Array, decrypt: boolean): void {
+/** Runs the first `length` bytes (whole blocks) of `data` through the cipher, in place. */
+function runBlocks(cipher: BlockCipher, data: Uint8Array, length: number, decrypt: boolean): void {
   const input = [0, 0];
   const output = [0, 0];
-  for (let p = 0; p < data.length; p += 8) {
+  for (let p = 0; p < length; p += 8) {
     input[0] = (data[p] << 24) | (data[p + 1] << 16) | (data[p + 2] << 8) | data[p + 3];
     input[1] = (data[p + 4] << 24) | (data[p + 5] << 16) | (data[p + 6] << 8) | data[p + 7];
     if (decrypt) cipher.decrypt(input, output);
@@ -69,17 +84,22 @@ function runBlocks(cipher: BlockCipher, data: Uint8Array, decrypt: boolean): voi
   }
 }
 
-export function bytesToHex(bytes: Uint8Array): string {
+export function bytesToHex(bytes: Uint8Array, length = bytes.length): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i++) out += HEX[bytes[i]];
+  for (let i = 0; i < length; i++) out += HEX[bytes[i]];
   return out;
 }
 
 /** Both letter cases are accepted; anything else, or an odd length, throws. */
 export function hexToBytes(hex: string): Uint8Array {
   if (hex.length % 2 !== 0) throw new RedCodecError('hex text of odd length');
-  const out = new Uint8Array(hex.length / 2);
-  for (let i = 0; i < out.length; i++) {
+  return hexInto(hex, new Uint8Array(hex.length / 2));
+}
+
+function hexInto(hex: string, out: Uint8Array): Uint8Array {
+  if (hex.length % 2 !== 0) throw new RedCodecError('hex text of odd length');
+  const n = hex.length / 2;
+  for (let i = 0; i < n; i++) {
     const a = hex.charCodeAt(2 * i);
     const b = hex.charCodeAt(2 * i + 1);
     const hi = a < 128 ? HEX_VALUE[a] : -1;
@@ -92,26 +112,30 @@ export function hexToBytes(hex: string): Uint8Array {
 
 /** DES-ECB, PKCS#7: UTF-8 text in, lowercase hex cipher text out. */
 export function encipherHex(text: string, keyText: string): string {
-  const plain = utf8Encoder.encode(text);
-  const pad = 8 - (plain.length % 8);
-  const data = new Uint8Array(plain.length + pad);
-  data.set(plain);
-  data.fill(pad, plain.length);
-  runBlocks(blockCipher(keyText), data, false);
-  return bytesToHex(data);
+  const cipher = blockCipher(keyText);
+  // UTF-8 takes at most 3 bytes per UTF-16 unit
+  const data = bytesScratch(text.length * 3 + 8);
+  const { written } = utf8Encoder.encodeInto(text, data);
+  const pad = 8 - (written % 8);
+  const length = written + pad;
+  data.fill(pad, written, length);
+  runBlocks(cipher, data, length, false);
+  return bytesToHex(data, length);
 }
 
 /** Inverse of `encipherHex`; a wrong key shows as bad padding and throws. */
 export function decipherHex(hex: string, keyText: string): string {
-  const data = hexToBytes(hex);
-  if (data.length === 0 || data.length % 8 !== 0) throw new RedCodecError('cipher text is not whole blocks');
-  runBlocks(blockCipher(keyText), data, true);
-  const pad = data[data.length - 1];
+  const cipher = blockCipher(keyText);
+  const length = hex.length / 2;
+  const data = hexInto(hex, bytesScratch(length));
+  if (length === 0 || length % 8 !== 0) throw new RedCodecError('cipher text is not whole blocks');
+  runBlocks(cipher, data, length, true);
+  const pad = data[length - 1];
   if (pad < 1 || pad > 8) throw new RedCodecError('bad padding');
-  for (let i = data.length - pad; i < data.length; i++) {
+  for (let i = length - pad; i < length; i++) {
     if (data[i] !== pad) throw new RedCodecError('bad padding');
   }
-  return utf8Decoder.decode(data.subarray(0, data.length - pad));
+  return utf8Decoder.decode(data.subarray(0, length - pad));
 }
 
 /**
@@ -169,22 +193,22 @@ function writeNumber(out: Uint8Array, p: number, value: number): number {
 
 /** Envelope, length group, signed bytes and 0–9 filler values, permuted with a random k of 1–10. */
 export function encodeFrame(hex: string, random: RandomSource): string {
-  const envelope = pb.encodeData({ data: hex });
-  const lengthText = String(envelope.length).padStart(8, '0');
+  const record = { data: hex };
+  const envelopeLength = pb.encodedLength(record);
+  const lengthText = String(envelopeLength).padStart(8, '0');
   const fillerCount = draw(random, 10);
-  const n = lengthText.length + envelope.length + fillerCount;
-  const block = new Int16Array(n);
+  const n = lengthText.length + envelopeLength + fillerCount;
+  const block = valuesScratch(n);
   let p = 0;
   for (let i = 0; i < lengthText.length; i++) block[p++] = lengthText.charCodeAt(i);
-  for (let i = 0; i < envelope.length; i++) {
-    const b = envelope[i];
-    block[p++] = b > 127 ? b - 256 : b;
-  }
+  const end = pb.writeData(record, block, p);
+  // bytes travel signed
+  for (; p < end; p++) if (block[p] > 127) block[p] -= 256;
   for (let i = 0; i < fillerCount; i++) block[p++] = draw(random, 20);
   const k = 1 + draw(random, 10);
   const kText = String(k).padStart(2, '0');
   // at most "-128," per value
-  const out = new Uint8Array(6 + n * 5);
+  const out = bytesScratch(6 + n * 5);
   let q = writeNumber(out, 0, kText.charCodeAt(0));
   out[q++] = COMMA;
   q = writeNumber(out, q, kText.charCodeAt(1));
@@ -198,7 +222,7 @@ export function encodeFrame(hex: string, random: RandomSource): string {
 /** Fast path for the frames we write ("-?digits" joined by ","); null when the text is anything else. */
 function parsePlainList(text: string): ArrayLike<number> | null {
   const len = text.length;
-  const out = new Int32Array((len >> 1) + 1);
+  const out = valuesScratch((len >> 1) + 1);
   let n = 0;
   let v = 0;
   let digits = 0;
@@ -259,7 +283,7 @@ export function decodeFrame(frameText: string): string {
   let length = 0;
   for (let i = 0; i < 8; i++) length = length * 10 + digitAt(list[2 + sourceIndex(i, n, k)]);
   if (n < 8 + length) throw new RedCodecError('frame ends before its payload');
-  const envelope = new Uint8Array(length);
+  const envelope = bytesScratch(length).subarray(0, length);
   for (let i = 0; i < length; i++) envelope[i] = list[2 + sourceIndex(8 + i, n, k)] & 0xff;
   const record = pb.decodeData(envelope);
   if (record.data === undefined) throw new RedCodecError('envelope holds no data');

@@ -1,7 +1,7 @@
 import protobuf from 'protobufjs/minimal.js';
 import { describe, expect, it } from 'vitest';
 import { RedCodecError } from '../network/RedCodecError';
-import { decodeData, encodeData, pb } from './pb';
+import { decodeData, encodedLength, encodeData, pb, writeData } from './pb';
 
 /** The same one-field message written by protobufjs, an independent implementation. */
 function peerEncode(data: string): Uint8Array {
@@ -27,6 +27,14 @@ describe('pb envelope', () => {
     expect([...ours]).toEqual([...peerEncode(text)]);
     expect(peerDecode(ours)).toBe(text);
     expect(decodeData(peerEncode(text)).data).toBe(text);
+  });
+
+  it.each(['ab', 'f'.repeat(300), '红包🧧'])('writes the same bytes in place at an offset (%s)', (text) => {
+    const whole = [...encodeData({ data: text })];
+    const out = [7, 7];
+    const end = writeData({ data: text }, out, 2);
+    expect(end).toBe(2 + encodedLength({ data: text }));
+    expect(out).toEqual([7, 7, ...whole]);
   });
 
   it('holds the text length + 3 bytes from 128 characters on', () => {

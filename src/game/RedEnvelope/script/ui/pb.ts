@@ -10,24 +10,59 @@ const DATA_TAG = 0x12; // field 2, wire type 2
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8'); // not fatal: malformed bytes become U+FFFD
 
-function writeVarint(out: number[], value: number): void {
-  let v = value >>> 0;
-  while (v > 0x7f) {
-    out.push((v & 0x7f) | 0x80);
-    v >>>= 7;
+function varintLength(value: number): number {
+  let n = 1;
+  for (let v = value >>> 7; v > 0; v >>>= 7) n++;
+  return n;
+}
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+/** Byte count of the encoded envelope. */
+function encodedLength(record: RedEnvelope): number {
+  if (record.data === undefined) return 0;
+  const n = isAscii(record.data) ? record.data.length : utf8Encoder.encode(record.data).length;
+  return 1 + varintLength(n) + n;
+}
+
+type ByteTarget = { [index: number]: number };
+
+/**
+ * Writes the envelope's bytes into `out` from `offset` on and returns the end offset; `out`
+ * must hold `encodedLength(record)` more values. Lets the frame build its block in one
+ * buffer: the cipher text is ASCII, and a copy per layer cost more than the layers.
+ */
+function writeData(record: RedEnvelope, out: ByteTarget, offset: number): number {
+  if (record.data === undefined) return offset;
+  const text = record.data;
+  let p = offset;
+  const put = (length: number) => {
+    out[p++] = DATA_TAG;
+    let v = length >>> 0;
+    while (v > 0x7f) {
+      out[p++] = (v & 0x7f) | 0x80;
+      v >>>= 7;
+    }
+    out[p++] = v;
+  };
+  if (isAscii(text)) {
+    put(text.length);
+    for (let i = 0; i < text.length; i++) out[p++] = text.charCodeAt(i);
+    return p;
   }
-  out.push(v);
+  const bytes = utf8Encoder.encode(text);
+  put(bytes.length);
+  for (let i = 0; i < bytes.length; i++) out[p++] = bytes[i];
+  return p;
 }
 
 /** Encodes the envelope in standard protocol-buffer wire format. */
 function encodeData(record: RedEnvelope): Uint8Array {
-  if (record.data === undefined) return new Uint8Array(0);
-  const text = utf8Encoder.encode(record.data);
-  const head: number[] = [DATA_TAG];
-  writeVarint(head, text.length);
-  const out = new Uint8Array(head.length + text.length);
-  out.set(head, 0);
-  out.set(text, head.length);
+  const out = new Uint8Array(encodedLength(record));
+  writeData(record, out, 0);
   return out;
 }
 
@@ -67,9 +102,11 @@ class Reader {
 
   slice(count: number): Uint8Array {
     if (count > this.bytes.length - this.pos) throw new RedCodecError('envelope ends early');
-    const out = new Uint8Array(count);
-    for (let i = 0; i < count; i++) out[i] = this.bytes[this.pos + i] & 0xff;
+    const start = this.pos;
     this.pos += count;
+    if (this.bytes instanceof Uint8Array) return this.bytes.subarray(start, start + count);
+    const out = new Uint8Array(count);
+    for (let i = 0; i < count; i++) out[i] = this.bytes[start + i] & 0xff;
     return out;
   }
 }
@@ -106,5 +143,5 @@ function decodeData(bytes: ArrayLike<number>): RedEnvelope {
   return record;
 }
 
-export const pb = { encodeData, decodeData };
-export { encodeData, decodeData };
+export const pb = { encodeData, decodeData, encodedLength, writeData };
+export { encodeData, decodeData, encodedLength, writeData };

@@ -1,4 +1,3 @@
-import type http from 'node:http';
 import { startLocalServer, type LocalServer, type Route } from '../../../../../engine/testing/localHttpServer';
 import { encipherHex, encodeFrame } from '../RedCodec';
 
@@ -28,4 +27,3 @@ export function startStandIn(routes: Record<string, Route>): Promise<LocalServer
 }
 
 export type { LocalServer, Route };
-export type { http };
