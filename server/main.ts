@@ -9,7 +9,7 @@ const server = await startServer({
   host: process.env.HOST ?? '127.0.0.1',
   settings,
   dataFile: process.env.DATA_FILE,
-  staticDirs: ['dist', 'generated/public'],
+  staticDirs: ['dist', 'generated/public', 'static'],
   logger: true,
 });
 console.log(`reward server (${settings.env}) listening on ${server.url}`);

@@ -250,7 +250,7 @@ export class RedHttpService {
   }
 
   private static onComplete(request: HttpRequest, options: RedRequestOptions): void {
-    RedUIService.closeLoadingDialog();
+    if (!options.noDialog) RedUIService.closeLoadingDialog();
     const status = request.status;
     if (status < 200 || status > 299) {
       RedLogUtils.error('RedHttpService,status=' + status + ', statusText=' + request.statusText);
