@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import { decipherHex, decodeFrame, encipherHex, encodeFrame } from '../src/game/RedEnvelope/script/network/RedCodec';
 
-const SECONDS = 3;
+// Each side runs ROUNDS times for SECONDS, alternating, so that a busy spell of the machine
+// does not land on one side only.
+const ROUNDS = 3;
+const SECONDS = 1;
 const KEY = 'Qv7#dK2u8Lq1';
 
 /** A 1 KB JSON body of the kind the game sends. */
@@ -16,7 +19,8 @@ function body1k(): string {
   return JSON.stringify(record);
 }
 
-function opsPerSecond(run: () => void): number {
+/** Operations and seconds of one timed spell, after a warm-up. */
+function timed(run: () => void): [number, number] {
   for (let i = 0; i < 500; i++) run();
   let n = 0;
   const start = process.hrtime.bigint();
@@ -27,11 +31,15 @@ function opsPerSecond(run: () => void): number {
     n += 100;
     now = process.hrtime.bigint();
   }
-  return n / (Number(now - start) / 1e9);
+  return [n, Number(now - start) / 1e9];
 }
 
-/** OpenSSL's DES-ECB through Node, in a child: Node offers DES only with the legacy provider. */
-function nativeOpsPerSecond(text: string): number {
+/**
+ * OpenSSL's DES-ECB through Node, in a child: Node offers DES only with the legacy provider.
+ * The child times itself exactly as `timed` does (same warm-up and loop), so its start-up
+ * is not counted.
+ */
+function nativeTimed(text: string): [number, number] {
   const script = `
     const c = require('node:crypto');
     const [text, keyText, seconds] = JSON.parse(process.argv[1]);
@@ -46,8 +54,22 @@ function nativeOpsPerSecond(text: string): number {
     for (let i = 0; i < 500; i++) run();
     let n = 0; const start = process.hrtime.bigint(); const end = start + BigInt(seconds * 1e9); let now = start;
     while (now < end) { for (let i = 0; i < 100; i++) run(); n += 100; now = process.hrtime.bigint(); }
-    process.stdout.write(String(n / (Number(now - start) / 1e9)));`;
-  return Number(execFileSync(process.execPath, ['--openssl-legacy-provider', '-e', script, JSON.stringify([text, KEY, SECONDS])]).toString());
+    process.stdout.write(JSON.stringify([n, Number(now - start) / 1e9]));`;
+  return JSON.parse(execFileSync(process.execPath, ['--openssl-legacy-provider', '-e', script, JSON.stringify([text, KEY, SECONDS])]).toString()) as [number, number];
+}
+
+/** Ops/s of each side over ROUNDS alternating spells. */
+function interleaved(sides: Array<() => [number, number]>): number[] {
+  const ops = sides.map(() => 0);
+  const seconds = sides.map(() => 0);
+  for (let r = 0; r < ROUNDS; r++) {
+    sides.forEach((side, i) => {
+      const [n, t] = side();
+      ops[i] += n;
+      seconds[i] += t;
+    });
+  }
+  return ops.map((n, i) => n / seconds[i]);
 }
 
 export default async function (): Promise<Record<string, number | string>> {
@@ -56,13 +78,17 @@ export default async function (): Promise<Record<string, number | string>> {
   let r = 0.5;
   const random = () => (r = (r * 9301 + 49297) % 233280) / 233280;
 
-  const desOnly = opsPerSecond(() => {
-    decipherHex(encipherHex(text, KEY), KEY);
-  });
-  const codec = opsPerSecond(() => {
-    decipherHex(decodeFrame(encodeFrame(encipherHex(text, KEY), random)), KEY);
-  });
-  const native = nativeOpsPerSecond(text);
+  const [desOnly, codec, native] = interleaved([
+    () =>
+      timed(() => {
+        decipherHex(encipherHex(text, KEY), KEY);
+      }),
+    () =>
+      timed(() => {
+        decipherHex(decodeFrame(encodeFrame(encipherHex(text, KEY), random)), KEY);
+      }),
+    () => nativeTimed(text),
+  ]);
 
   return {
     'body bytes': bytes,

@@ -6,7 +6,10 @@ import { encipherHex, encodeFrame } from '../src/game/RedEnvelope/script/network
 
 const CONNECTIONS = 256;
 const WARMUP_S = 1;
-const DURATION_S = 5;
+const DURATION_S = 8;
+// Spells per side, run in ABBA order: run-to-run noise on a shared machine swamps a single
+// pair, and the order cancels drift (database growth, JIT state).
+const SPELLS = 4;
 
 interface Target {
   port: number;
@@ -71,12 +74,12 @@ function mix(tokens: string[], encode: (params: Record<string, unknown>) => stri
   return out;
 }
 
-/** Requests/s averaged over two runs, the worse p99 of the two, errors added. */
-function combine(a: autocannon.Result, b: autocannon.Result) {
+/** Requests/s averaged over the runs, the worst p99 of them, errors added. */
+function combine(runs: autocannon.Result[]) {
   return {
-    rps: (a.requests.average + b.requests.average) / 2,
-    p99: Math.max(a.latency.p99, b.latency.p99),
-    errors: a.errors + a.non2xx + b.errors + b.non2xx,
+    rps: runs.reduce((sum, r) => sum + r.requests.average, 0) / runs.length,
+    p99: Math.max(...runs.map((r) => r.latency.p99)),
+    errors: runs.reduce((sum, r) => sum + r.errors + r.non2xx, 0),
   };
 }
 
@@ -89,17 +92,21 @@ export default async function (): Promise<Record<string, number | string>> {
     const protocol = mix(target.tokens, (p) => encodeFrame(encipherHex(JSON.stringify(p), keyText), Math.random), (e) => `/qv/${s.server.systemName}/common/${e}`, 'text/plain;charset=UTF-8');
     const plain = mix(target.tokens, (p) => JSON.stringify(p), (e) => `/bench/plain/${e}`, 'application/json');
 
-    // Both warm up first, then alternate halves so that database growth and JIT state do not favour either.
+    // Both warm up first, then alternate so that database growth and JIT state do not favour either.
     await load(base, protocol, WARMUP_S);
     await load(base, plain, WARMUP_S);
-    const half = DURATION_S / 2;
-    const p1 = await load(base, protocol, half);
-    const q1 = await load(base, plain, half);
-    const q2 = await load(base, plain, half);
-    const p2 = await load(base, protocol, half);
-    const p = combine(p1, p2);
-    const q = combine(q1, q2);
-    const bare = await load(`${base}/bench/bare`, null, DURATION_S);
+    const spell = DURATION_S / SPELLS;
+    const protocolRuns: autocannon.Result[] = [];
+    const plainRuns: autocannon.Result[] = [];
+    for (let i = 0; i < SPELLS; i++) {
+      const protocolFirst = i % 2 === 0;
+      if (protocolFirst) protocolRuns.push(await load(base, protocol, spell));
+      plainRuns.push(await load(base, plain, spell));
+      if (!protocolFirst) protocolRuns.push(await load(base, protocol, spell));
+    }
+    const p = combine(protocolRuns);
+    const q = combine(plainRuns);
+    const bare = await load(`${base}/bench/bare`, null, DURATION_S / 2);
 
     const errors = p.errors + q.errors;
     return {

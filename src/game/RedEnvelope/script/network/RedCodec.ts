@@ -15,17 +15,27 @@ export type RandomSource = () => number;
 const utf8Encoder = new TextEncoder();
 const utf8Decoder = new TextDecoder('utf-8');
 
+// Byte → its two lowercase hex digits as one 16-bit pair (first digit in the low byte, so
+// a little-endian view writes them in order), and hex digit code → value (−1: not hex).
 const HEX: string[] = [];
-for (let i = 0; i < 256; i++) HEX.push(i.toString(16).padStart(2, '0'));
-const HEX_VALUE = new Int8Array(128).fill(-1);
+const HEX_PAIR = new Uint16Array(256);
+for (let i = 0; i < 256; i++) {
+  const h = i.toString(16).padStart(2, '0');
+  HEX.push(h);
+  HEX_PAIR[i] = h.charCodeAt(0) | (h.charCodeAt(1) << 8);
+}
+const HEX_VALUE = new Int8Array(256).fill(-1);
 for (let i = 0; i < 16; i++) {
   HEX_VALUE['0123456789abcdef'.charCodeAt(i)] = i;
   HEX_VALUE['0123456789ABCDEF'.charCodeAt(i)] = i;
 }
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 // Scratch buffers, grown on demand: allocating a typed array costs microseconds, more than
-// ciphering a short body. Safe because every function here finishes before it returns.
+// ciphering a short body. Safe because every function here finishes before it returns,
+// and each function uses each buffer for one purpose at a time.
 let scratchBytes = new Uint8Array(4096);
+let scratchText = new Uint8Array(8192);
 let scratchValues = new Int32Array(4096);
 
 function bytesScratch(size: number): Uint8Array {
@@ -33,9 +43,31 @@ function bytesScratch(size: number): Uint8Array {
   return scratchBytes;
 }
 
+/** Room for ASCII text (hex, frames); its length is even so that a 16-bit view fits it. */
+function textScratch(size: number): Uint8Array {
+  if (scratchText.length < size) scratchText = new Uint8Array(Math.max(size + (size & 1), scratchText.length * 2));
+  return scratchText;
+}
+
 function valuesScratch(size: number): Int32Array {
   if (scratchValues.length < size) scratchValues = new Int32Array(Math.max(size, scratchValues.length * 2));
   return scratchValues;
+}
+
+/** ASCII bytes to text; the UTF-8 decoder has a fast path for ASCII. */
+function asciiText(bytes: Uint8Array, start: number, end: number): string {
+  return utf8Decoder.decode(bytes.subarray(start, end));
+}
+
+/**
+ * The text as bytes when it is all ASCII (each byte is then one character code), else null.
+ * Bulk encoding beats reading the text one `charCodeAt` at a time.
+ */
+function asciiBytes(text: string, spare = 0): Uint8Array | null {
+  const out = textScratch(text.length + spare);
+  // Any character above 0x7f takes 2 or more bytes, so the whole text does not fit.
+  const { read, written } = utf8Encoder.encodeInto(text, out.subarray(0, text.length));
+  return read === text.length && written === text.length ? out : null;
 }
 
 type BlockCipher = { encrypt(input: number[], output: number[]): void; decrypt(input: number[], output: number[]): void };
@@ -62,10 +94,13 @@ function blockCipher(keyText: string): BlockCipher {
   return cipher;
 }
 
+const blockIn = [0, 0];
+const blockOut = [0, 0];
+
 /** Runs the first `length` bytes (whole blocks) of `data` through the cipher, in place. */
 function runBlocks(cipher: BlockCipher, data: Uint8Array, length: number, decrypt: boolean): void {
-  const input = [0, 0];
-  const output = [0, 0];
+  const input = blockIn;
+  const output = blockOut;
   for (let p = 0; p < length; p += 8) {
     input[0] = (data[p] << 24) | (data[p + 1] << 16) | (data[p + 2] << 8) | data[p + 3];
     input[1] = (data[p + 4] << 24) | (data[p + 5] << 16) | (data[p + 6] << 8) | data[p + 7];
@@ -85,9 +120,18 @@ function runBlocks(cipher: BlockCipher, data: Uint8Array, length: number, decryp
 }
 
 export function bytesToHex(bytes: Uint8Array, length = bytes.length): string {
-  let out = '';
-  for (let i = 0; i < length; i++) out += HEX[bytes[i]];
-  return out;
+  const out = textScratch(2 * length);
+  if (LITTLE_ENDIAN) {
+    const pairs = new Uint16Array(out.buffer, out.byteOffset, length);
+    for (let i = 0; i < length; i++) pairs[i] = HEX_PAIR[bytes[i]];
+  } else {
+    for (let i = 0; i < length; i++) {
+      const pair = HEX_PAIR[bytes[i]];
+      out[2 * i] = pair & 0xff;
+      out[2 * i + 1] = pair >>> 8;
+    }
+  }
+  return asciiText(out, 0, 2 * length);
 }
 
 /** Both letter cases are accepted; anything else, or an odd length, throws. */
@@ -98,15 +142,18 @@ export function hexToBytes(hex: string): Uint8Array {
 
 function hexInto(hex: string, out: Uint8Array): Uint8Array {
   if (hex.length % 2 !== 0) throw new RedCodecError('hex text of odd length');
+  const text = asciiBytes(hex);
+  if (!text) throw new RedCodecError('not a hex text');
   const n = hex.length / 2;
+  // One check after the loop: a non-hex digit sets the sign bit of `bad`.
+  let bad = 0;
   for (let i = 0; i < n; i++) {
-    const a = hex.charCodeAt(2 * i);
-    const b = hex.charCodeAt(2 * i + 1);
-    const hi = a < 128 ? HEX_VALUE[a] : -1;
-    const lo = b < 128 ? HEX_VALUE[b] : -1;
-    if (hi < 0 || lo < 0) throw new RedCodecError('not a hex text');
+    const hi = HEX_VALUE[text[2 * i]];
+    const lo = HEX_VALUE[text[2 * i + 1]];
+    bad |= hi | lo;
     out[i] = (hi << 4) | lo;
   }
+  if (bad < 0) throw new RedCodecError('not a hex text');
   return out;
 }
 
@@ -152,6 +199,17 @@ export function conversionArray<T>(list: readonly T[], k: number): T[] {
   return out;
 }
 
+/** `conversionArray` in place over `values[start, start + n)`. */
+function permuteInPlace(values: Uint8Array | Int32Array, start: number, n: number, k: number): void {
+  for (let i = 0; i < n / 2; i += k) {
+    const a = start + i;
+    const b = start + n - 1 - i;
+    const t = values[a];
+    values[a] = values[b];
+    values[b] = t;
+  }
+}
+
 function draw(random: RandomSource, count: number): number {
   return Math.min(count - 1, Math.max(0, Math.floor(random() * count)));
 }
@@ -160,35 +218,26 @@ const DIGIT_0 = 48;
 const COMMA = 44;
 const MINUS = 45;
 
+// Every value a frame carries is a byte as signed (−128 to 127), so each one's text
+// ("," then the decimal, at most 5 characters) is copied from a table: 8 slots per byte
+// value, indexed by the value's low 8 bits.
+const VALUE_SLOT = 8;
+const VALUE_TEXT = new Uint8Array(256 * VALUE_SLOT);
+const VALUE_TEXT_LENGTH = new Uint8Array(256);
+// the first four characters as one little-endian word, written with one store
+const VALUE_HEAD = new Uint32Array(256);
+for (let b = 0; b < 256; b++) {
+  const text = ',' + String(b > 127 ? b - 256 : b);
+  VALUE_TEXT_LENGTH[b] = text.length;
+  for (let j = 0; j < text.length; j++) VALUE_TEXT[b * VALUE_SLOT + j] = text.charCodeAt(j);
+  for (let j = 3; j >= 0; j--) VALUE_HEAD[b] = (VALUE_HEAD[b] << 8) | VALUE_TEXT[b * VALUE_SLOT + j];
+}
+
 /** Where `conversionArray(list, k)` takes position i from, for a list of n values. */
 function sourceIndex(i: number, n: number, k: number): number {
   const mirror = n - 1 - i;
   if (i < n / 2) return i % k === 0 ? mirror : i;
   return mirror % k === 0 && mirror < n / 2 ? mirror : i;
-}
-
-// Frames are a few thousand small numbers: written straight into bytes, since joining
-// strings was the larger part of the codec's time.
-const latin1 = new TextDecoder('latin1');
-
-function writeNumber(out: Uint8Array, p: number, value: number): number {
-  let v = value;
-  if (v < 0) {
-    out[p++] = MINUS;
-    v = -v;
-  }
-  if (v >= 100) {
-    out[p++] = DIGIT_0 + Math.floor(v / 100);
-    v %= 100;
-    out[p++] = DIGIT_0 + Math.floor(v / 10);
-    out[p++] = DIGIT_0 + (v % 10);
-  } else if (v >= 10) {
-    out[p++] = DIGIT_0 + Math.floor(v / 10);
-    out[p++] = DIGIT_0 + (v % 10);
-  } else {
-    out[p++] = DIGIT_0 + v;
-  }
-  return p;
 }
 
 /** Envelope, length group, signed bytes and 0–9 filler values, permuted with a random k of 1–10. */
@@ -197,56 +246,64 @@ export function encodeFrame(hex: string, random: RandomSource): string {
   const envelopeLength = pb.encodedLength(record);
   const lengthText = String(envelopeLength).padStart(8, '0');
   const fillerCount = draw(random, 10);
+  // Two leading slots for the codes of k, then the block; all of them fit a byte.
   const n = lengthText.length + envelopeLength + fillerCount;
-  const block = valuesScratch(n);
-  let p = 0;
+  const block = bytesScratch(2 + n);
+  let p = 2;
   for (let i = 0; i < lengthText.length; i++) block[p++] = lengthText.charCodeAt(i);
-  const end = pb.writeData(record, block, p);
-  // bytes travel signed
-  for (; p < end; p++) if (block[p] > 127) block[p] -= 256;
+  p = pb.writeData(record, block, p);
   for (let i = 0; i < fillerCount; i++) block[p++] = draw(random, 20);
   const k = 1 + draw(random, 10);
   const kText = String(k).padStart(2, '0');
-  // at most "-128," per value
-  const out = bytesScratch(6 + n * 5);
-  let q = writeNumber(out, 0, kText.charCodeAt(0));
-  out[q++] = COMMA;
-  q = writeNumber(out, q, kText.charCodeAt(1));
-  for (let i = 0; i < n; i++) {
-    out[q++] = COMMA;
-    q = writeNumber(out, q, block[sourceIndex(i, n, k)]);
+  block[0] = kText.charCodeAt(0);
+  block[1] = kText.charCodeAt(1);
+  permuteInPlace(block, 2, n, k);
+  // Each value's text is copied whole (5 bytes) and the end moves by its real length.
+  const out = textScratch(VALUE_SLOT + (2 + n) * 5);
+  const view = new DataView(out.buffer, out.byteOffset, out.length);
+  let q = 0;
+  for (let i = 0; i < 2 + n; i++) {
+    const b = block[i];
+    view.setUint32(q, VALUE_HEAD[b], true);
+    out[q + 4] = VALUE_TEXT[b * VALUE_SLOT + 4];
+    q += VALUE_TEXT_LENGTH[b];
   }
-  return latin1.decode(out.subarray(0, q));
+  // without the first value's comma
+  return asciiText(out, 1, q);
 }
 
-/** Fast path for the frames we write ("-?digits" joined by ","); null when the text is anything else. */
-function parsePlainList(text: string): ArrayLike<number> | null {
+/**
+ * Fast path for the frames we write ("-?digits", 1 to 9 digits, joined by ","); null when
+ * the text is anything else. Reads one number at a time: a per-character state machine
+ * mispredicts a branch at nearly every comma.
+ */
+function parsePlainList(text: string): Int32Array | null {
   const len = text.length;
+  if (len === 0) return null;
+  const bytes = asciiBytes(text, 1);
+  if (!bytes) return null;
+  bytes[len] = COMMA; // sentinel: ends the last number
   const out = valuesScratch((len >> 1) + 1);
   let n = 0;
-  let v = 0;
-  let digits = 0;
-  let negative = false;
-  for (let i = 0; i < len; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= DIGIT_0 && c <= DIGIT_0 + 9) {
-      v = v * 10 + (c - DIGIT_0);
-      if (++digits > 9) return null;
-    } else if (c === COMMA) {
-      if (digits === 0) return null;
-      out[n++] = negative ? -v : v;
-      v = 0;
-      digits = 0;
-      negative = false;
-    } else if (c === MINUS && digits === 0 && !negative) {
-      negative = true;
-    } else {
-      return null;
+  let i = 0;
+  for (;;) {
+    let c = bytes[i];
+    const negative = c === MINUS;
+    if (negative) c = bytes[++i];
+    const start = i;
+    let v = 0;
+    let d = c - DIGIT_0;
+    while (d >>> 0 <= 9) {
+      v = v * 10 + d;
+      c = bytes[++i];
+      d = c - DIGIT_0;
+      if (i - start > 9) return null;
     }
+    if (i === start || c !== COMMA) return null;
+    out[n++] = negative ? -v : v;
+    if (i === len) return out.subarray(0, n);
+    i++;
   }
-  if (digits === 0) return null;
-  out[n++] = negative ? -v : v;
-  return out.subarray(0, n);
 }
 
 function parseList(frameText: string): ArrayLike<number> {
@@ -274,18 +331,21 @@ function digitAt(value: number): number {
 
 /** Reads a frame back to the hex text in its envelope; filler after the payload is ignored. */
 export function decodeFrame(frameText: string): string {
-  const list = parseList(frameText);
-  if (list.length < 10) throw new RedCodecError('frame too short');
-  const k = digitAt(list[0]) * 10 + digitAt(list[1]);
+  const parsed = parseList(frameText);
+  if (parsed.length < 10) throw new RedCodecError('frame too short');
+  const k = digitAt(parsed[0]) * 10 + digitAt(parsed[1]);
   if (k < 1) throw new RedCodecError('frame step is 0');
-  // The permuted block is list[2..]; read it through the permutation instead of copying it.
-  const n = list.length - 2;
+  // The permuted block is list[2..]; only the low 8 bits of a value count, so it is
+  // undone in a byte copy.
+  const n = parsed.length - 2;
+  const block = bytesScratch(n);
+  for (let i = 0; i < n; i++) block[i] = parsed[2 + i];
   let length = 0;
-  for (let i = 0; i < 8; i++) length = length * 10 + digitAt(list[2 + sourceIndex(i, n, k)]);
+  permuteInPlace(block, 0, n, k);
+  // The length digits are read from the values, not their low bytes: 304 is no digit.
+  for (let i = 0; i < 8; i++) length = length * 10 + digitAt(parsed[2 + sourceIndex(i, n, k)]);
   if (n < 8 + length) throw new RedCodecError('frame ends before its payload');
-  const envelope = bytesScratch(length).subarray(0, length);
-  for (let i = 0; i < length; i++) envelope[i] = list[2 + sourceIndex(8 + i, n, k)] & 0xff;
-  const record = pb.decodeData(envelope);
+  const record = pb.decodeData(block.subarray(8, 8 + length));
   if (record.data === undefined) throw new RedCodecError('envelope holds no data');
   return record.data;
 }

@@ -16,9 +16,11 @@ function varintLength(value: number): number {
   return n;
 }
 
+// The regular expression engine scans a long text several times faster than a charCodeAt loop.
+const NON_ASCII = /[^\x00-\x7f]/;
+
 function isAscii(text: string): boolean {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
-  return true;
+  return !NON_ASCII.test(text);
 }
 
 /** Byte count of the encoded envelope. */
@@ -48,6 +50,15 @@ function writeData(record: RedEnvelope, out: ByteTarget, offset: number): number
     }
     out[p++] = v;
   };
+  if (out instanceof Uint8Array && text.length > 0x7f && text.length < 0x4000) {
+    // Cipher text is ASCII: encode it in bulk after a two-byte length, and keep it when
+    // every character took one byte.
+    const { read, written } = utf8Encoder.encodeInto(text, out.subarray(p + 3, p + 3 + text.length));
+    if (read === text.length && written === text.length) {
+      put(text.length);
+      return p + text.length;
+    }
+  }
   if (isAscii(text)) {
     put(text.length);
     for (let i = 0; i < text.length; i++) out[p++] = text.charCodeAt(i);

@@ -1,0 +1,102 @@
+// What every browser journey stands on: the product on an ephemeral port, Chromium, and
+// pointer helpers that act on nodes through the page's `window.__game` hook.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createServer } from 'vite';
+import { loadSettings } from '../config/settings';
+import { startServer } from '../server/index';
+import { CHROMIUM_HELP, findChromium } from '../tools/findChromium';
+import type { NodeRecord } from '../src/host/nodeRecord';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Product {
+  /** The page address, ending in "/". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The whole product as `npm start` runs it: the reference reward server on 127.0.0.1 and a
+ * free port, serving the built game (built once by the global set-up), with a fresh database.
+ */
+export async function startProduct(): Promise<Product> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'e2e-product-'));
+  const server = await startServer({
+    port: 0,
+    settings: loadSettings('development'),
+    dataFile: path.join(dir, 'reward.sqlite'),
+    staticDirs: [path.join(ROOT, 'dist'), path.join(ROOT, 'generated/public'), path.join(ROOT, 'static')],
+  });
+  return {
+    url: `${server.url}/`,
+    close: async () => {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Serves the engine's test pages under e2e/pages/ (and the sources) with Vite's dev server on 127.0.0.1. */
+export async function startTestPages(): Promise<Product> {
+  const server = await createServer({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    clearScreen: false,
+    // No reloads while a test runs, whatever changes on disk meanwhile.
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false, watch: null },
+  });
+  await server.listen();
+  const addr = server.httpServer?.address() as AddressInfo | null;
+  if (!addr || typeof addr !== 'object') throw new Error('dev server did not bind a port');
+  return { url: `http://127.0.0.1:${addr.port}/`, close: () => server.close() };
+}
+
+/** Chromium from CHROMIUM_PATH or PATH; fails with the install hint when there is none. */
+export async function openBrowser(): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_HELP);
+  return chromium.launch({
+    executablePath,
+    // This machine has no network: keep Chromium from reaching out at start.
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+  });
+}
+
+/** The hook's record of the node at `path` (see `window.__game.node`). */
+export function nodeRecord(page: Page, path: string): Promise<NodeRecord> {
+  return page.evaluate((p) => {
+    const g = (window as unknown as { __game?: { node(p: string): NodeRecord } }).__game;
+    if (!g) throw new Error('window.__game is not installed');
+    return g.node(p);
+  }, path);
+}
+
+/** Clicks with the real mouse at the centre of the node's on-screen rectangle. */
+export async function clickNode(page: Page, path: string): Promise<NodeRecord> {
+  const rec = await nodeRecord(page, path);
+  if (!rec.exists || !rec.rect) throw new Error(`clickNode: no node at "${path}"`);
+  if (!rec.activeInHierarchy) throw new Error(`clickNode: "${path}" is not active`);
+  const { x, y, width, height } = rec.rect;
+  await page.mouse.click(x + width / 2, y + height / 2);
+  return rec;
+}
+
+/** Polls the node's record until `pred` holds; fails with the last record after `timeoutMs`. */
+export async function waitForNode(page: Page, path: string, pred: (r: NodeRecord) => boolean, timeoutMs = 10000): Promise<NodeRecord> {
+  const end = Date.now() + timeoutMs;
+  let last: NodeRecord | null = null;
+  for (;;) {
+    last = await page
+      .evaluate((p) => (window as unknown as { __game?: { node(p: string): NodeRecord } }).__game?.node(p) ?? null, path)
+      .catch(() => null);
+    if (last && pred(last)) return last;
+    if (Date.now() > end) throw new Error(`waitForNode "${path}": condition not met in ${timeoutMs} ms; last record ${JSON.stringify(last)}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

@@ -1,0 +1,101 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nodeRecord, openBrowser, startTestPages, waitForNode, type Product } from './harness';
+
+type RGBA = [number, number, number, number];
+
+declare global {
+  interface Window {
+    __renderTest: {
+      sample(path: string, points: [number, number][]): RGBA[];
+      inked(path: string, x: number, y: number, w: number, h: number): number;
+      screen(pageX: number, pageY: number): RGBA;
+      moveCamera(x: number, y: number): void;
+      viewCount(): number;
+      restructure(): void;
+    };
+  }
+}
+
+let product: Product;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  product = await startTestPages();
+  browser = await openBrowser();
+  page = await browser.newPage({ viewport: { width: 480, height: 720 } });
+  await page.goto(`${product.url}e2e/pages/render.html`);
+  await page.waitForFunction(() => !!window.__renderTest, null, { timeout: 60000 });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await product?.close();
+});
+
+const CLEAR: RGBA = [0, 0, 0, 0];
+const sample = (path: string, points: [number, number][]) => page.evaluate(([p, pts]) => window.__renderTest.sample(p, pts), [path, points] as const);
+
+describe('renderer in Chromium (read back through captures)', () => {
+  it.each([
+    // node, world point, colour: what each component and node property draws
+    { what: 'opacity cascades to children', path: 'Canvas/fade', at: [80, 1180], want: [255, 255, 255, 128] },
+    { what: 'a higher z-index draws on top', path: 'Canvas/zorder', at: [180, 1180], want: [0, 255, 0, 255] },
+    { what: 'positive angles turn anticlockwise', path: 'Canvas/turn', at: [295, 1150], want: [255, 255, 0, 255] },
+    { what: 'the unturned place stays empty', path: 'Canvas/turn', at: [350, 1105], want: CLEAR },
+    { what: 'a scroll view shows its content inside', path: 'Canvas/scroll', at: [450, 1150], want: [0, 255, 255, 255] },
+    { what: 'a scroll view clips content left of it', path: 'Canvas/scroll', at: [390, 1150], want: CLEAR },
+    { what: 'a scroll view clips content above it', path: 'Canvas/scroll', at: [450, 1250], want: CLEAR },
+    { what: 'node colour tints a run-time picture', path: 'Canvas/tinted', at: [600, 1150], want: [255, 0, 255, 255] },
+    { what: 'SVG art fills its box', path: 'Canvas/star', at: [150, 900], want: [255, 0, 0, 255] },
+    { what: 'SVG art stands upright (notch at the top)', path: 'Canvas/star', at: [150, 1000], want: [0, 255, 0, 255] },
+    { what: 'SVG art is transparent outside its shape', path: 'Canvas/star', at: [30, 780], want: CLEAR },
+    { what: 'a progress bar fills its share', path: 'Canvas/bar', at: [300, 380], want: [76, 175, 80, 255] },
+    { what: 'a progress bar leaves the rest', path: 'Canvas/bar', at: [450, 380], want: [85, 85, 85, 255] },
+  ] as { what: string; path: string; at: [number, number]; want: RGBA }[])('$what', async ({ path, at, want }) => {
+    const [got] = await sample(path, [at]);
+    expect(got![3]).toBeCloseTo(want[3], -0.5); // alpha within ±1
+    if (want[3] > 0) expect(got!.slice(0, 3)).toEqual(want.slice(0, 3));
+  });
+
+  it('draws labels and rich text inside their boxes', async () => {
+    const title = await page.evaluate(() => window.__renderTest.inked('Canvas/title', 40, 660, 640, 80));
+    const rich = await page.evaluate(() => window.__renderTest.inked('Canvas/rich', 200, 440, 320, 120));
+    expect(title).toBeGreaterThan(2000);
+    expect(rich).toBeGreaterThan(1000);
+    expect(await page.evaluate(() => window.__renderTest.inked('Canvas/title', 0, 0, 720, 600))).toBe(0);
+  });
+
+  it("grows a 'resize' label's box to the height of its wrapped lines", async () => {
+    const rec = await waitForNode(page, 'Canvas/tall', (r) => r.rect!.height > 10);
+    // Three lines of 36 units, in CSS pixels at half a pixel per unit.
+    expect(rec.rect!.height).toBeCloseTo(54, 0);
+  });
+
+  it('follows tree changes on screen: reorder, reparent and destroy in one frame', async () => {
+    // The 360×640 CSS px game element sits at (30, 20) and shows the 720×1280 world.
+    const screen = (wx: number, wy: number) => page.evaluate(([x, y]) => window.__renderTest.screen(x, y), [30 + wx / 2, 20 + (1280 - wy) / 2] as const);
+    expect(await screen(180, 1180)).toEqual([0, 255, 0, 255]);
+    expect(await screen(600, 1150)).toEqual([255, 0, 255, 255]);
+    const views = await page.evaluate(() => window.__renderTest.viewCount());
+    await page.evaluate(() => window.__renderTest.restructure());
+    await expect.poll(() => screen(200, 1180)).toEqual([255, 255, 255, 255]); // the moved white square, on top
+    expect(await screen(165, 1180)).toEqual([255, 0, 0, 255]); // red now covers green: the z-index change took
+    expect(await screen(80, 1180)).toEqual([0, 0, 0, 255]); // the square's old place is empty
+    expect(await screen(600, 1150)).toEqual([0, 0, 0, 255]); // the destroyed picture is gone
+    expect(await page.evaluate(() => window.__renderTest.viewCount())).toBe(views - 1);
+  });
+
+  it('moves the whole view against the camera', async () => {
+    const before = (await nodeRecord(page, 'Canvas/star')).rect!;
+    await page.evaluate(() => window.__renderTest.moveCamera(100, 0));
+    // 100 design units are 50 CSS pixels here.
+    const after = await waitForNode(page, 'Canvas/star', (r) => r.rect!.x < before.x - 1);
+    expect(after.rect!.x).toBeCloseTo(before.x - 50, 6);
+    const cx = after.rect!.x + after.rect!.width / 2;
+    const cy = after.rect!.y + after.rect!.height / 2;
+    await expect.poll(() => page.evaluate(([x, y]) => window.__renderTest.screen(x, y), [cx, cy] as const)).toEqual([255, 0, 0, 255]);
+    await page.evaluate(() => window.__renderTest.moveCamera(0, 0));
+  });
+});

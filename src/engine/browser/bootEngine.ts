@@ -1,0 +1,94 @@
+import type { Bundle } from '../assets/Bundle';
+import { SpriteFrame } from '../assets/types';
+import { FetchTransport } from '../assets/Transport';
+import { AudioEngine } from '../audio/AudioEngine';
+import { engine, type Engine } from '../Engine';
+import { BrowserStorage, MemoryStorage, type KeyValueStorage } from '../storage/KeyValueStorage';
+import { RealClock } from '../time/Clock';
+import { PixiRenderer } from '../render/PixiRenderer';
+import { WebAudioBackend } from './WebAudioBackend';
+
+export interface BootOptions {
+  /** The element the game fills (its CSS size is the screen; device pixels are the frame). */
+  container: HTMLElement;
+  /** Design resolution until the first scene's canvas sets its own. */
+  design: { width: number; height: number };
+  /** Where bundle folders are served (`<bundleRoot><name>/index.json`). */
+  bundleRoot?: string;
+  /** Load the `resources` bundle before returning (default true). */
+  loadResources?: boolean;
+  /** Prefix of this game's keys in localStorage. */
+  storagePrefix?: string;
+  preference?: 'webgl' | 'webgpu' | 'canvas';
+}
+
+export interface BootedEngine {
+  engine: Engine;
+  renderer: PixiRenderer;
+  audio: WebAudioBackend | null;
+  /** The `resources` bundle, or null when it was not asked for or failed to load (logged). */
+  resources: Bundle | null;
+}
+
+/**
+ * Starts the engine in a browser page: renderer in `container`, real clock and frame loop,
+ * localStorage, Web Audio, fetch for bundles, and the shell's URL opener and restart.
+ */
+export async function bootEngine(o: BootOptions): Promise<BootedEngine> {
+  if (!(engine.clock instanceof RealClock)) throw new Error('bootEngine: the engine runs on a virtual clock');
+  engine.view.setDesignResolutionSize(o.design.width, o.design.height, { fitWidth: true, fitHeight: true });
+  engine.assets.transport = new FetchTransport();
+  if (o.bundleRoot !== undefined) engine.assets.bundleRoot = o.bundleRoot.replace(/\/?$/, '/');
+  engine.storage = openStorage(o.storagePrefix ?? '');
+
+  let audio: WebAudioBackend | null = null;
+  try {
+    audio = new WebAudioBackend();
+    engine.audio = new AudioEngine(audio);
+    const backend = audio;
+    engine.assets.setAudioDecoder((url, bytes) => backend.decode(url, bytes));
+  } catch (e) {
+    console.error('audio unavailable; the game runs silent', e);
+  }
+
+  // The opened page gets no handle on the game's window.
+  engine.platform.urlOpener = (url) => void window.open(url, '_blank', 'noopener,noreferrer');
+  engine.platform.restarter = () => location.reload();
+  engine.platform.ender = () => window.close();
+
+  const renderer = await PixiRenderer.create({ container: o.container, engine, preference: o.preference });
+  engine.renderer = renderer;
+  // Pictures are loaded when their bundle entry loads, so a sprite shows at its first frame
+  // and frames of remote pictures learn their size.
+  engine.assets.setSpriteFactory(async (url, w, h) => {
+    try {
+      const size = await renderer.textures.preload(url, w, h);
+      return new SpriteFrame(url, w || size.width, h || size.height);
+    } catch {
+      return new SpriteFrame(url, w, h);
+    }
+  });
+  engine.startLoop();
+
+  let resources: Bundle | null = null;
+  if (o.loadResources ?? true) {
+    try {
+      resources = await engine.assets.loadBundleAsync('resources');
+    } catch (e) {
+      console.error('the resources bundle failed to load', e);
+    }
+  }
+  return { engine, renderer, audio, resources };
+}
+
+function openStorage(prefix: string): KeyValueStorage {
+  try {
+    const ls = window.localStorage;
+    ls.getItem('');
+    return new BrowserStorage(ls, prefix);
+  } catch {
+    // Storage can be refused (private modes, sandboxed frames): keep the run going in memory.
+    console.error('localStorage unavailable; progress is kept in memory only');
+    return new MemoryStorage();
+  }
+}

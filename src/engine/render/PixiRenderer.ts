@@ -1,0 +1,315 @@
+import { autoDetectRenderer, Container, Matrix, RenderTexture, Texture, CanvasSource, type Renderer } from 'pixi.js';
+import { treeHooks } from '../core/hooks';
+import { Mat2D, colorFromHex, type Rect, type Vec2 } from '../core/math';
+import type { Node } from '../core/Node';
+import type { Engine } from '../Engine';
+import { Camera } from '../ui/Camera';
+import { DomOverlay } from './DomOverlay';
+import { flipRows, unpremultiply } from './pixels';
+import type { RenderContext } from './RenderContext';
+import type { RendererPort } from './RendererPort';
+import { SceneMirror } from './SceneMirror';
+import { cameraOffset, findCameraNode, frameToWorld, nodePageRect, pageToFrame, stageLayout, type PageBox } from './screenRect';
+import { TextureCache } from './TextureCache';
+
+export interface PixiRendererOptions {
+  /** The element the game fills; the canvas and the DOM overlay go inside it. */
+  container: HTMLElement;
+  engine: Engine;
+  /** Which back end to try first; the others follow, the 2D canvas last. */
+  preference?: 'webgl' | 'webgpu' | 'canvas';
+}
+
+const KIND: Record<number, string> = { 1: 'webgl', 2: 'webgpu', 4: 'canvas' };
+
+/**
+ * Draws the running scene with PixiJS. Once per frame (an engine frame hook) it applies the
+ * tree changes the node hooks reported, places the stage for the view's fit policy and the
+ * camera, moves the DOM overlays, and renders. It also feeds pointer events to the engine's
+ * input in world coordinates, and captures node subtrees off-screen.
+ */
+export class PixiRenderer implements RendererPort {
+  private readonly engine: Engine;
+  private readonly container: HTMLElement;
+  readonly textures = new TextureCache();
+  readonly overlay: DomOverlay;
+  private readonly stage = new Container();
+  private readonly mirror: SceneMirror;
+  private scene: Node | null = null;
+  private camera: Node | null = null;
+  private dirty = new Set<Node>();
+  private structure = new Set<Node>();
+  private layoutDirty = true;
+  private lastPixelScale = 0;
+  private dot: Texture | null = null;
+  private drawnCamera: Vec2 = { x: NaN, y: NaN };
+  /** Frames actually drawn (unchanged frames are skipped). */
+  framesDrawn = 0;
+  private resizeObserver: ResizeObserver | null = null;
+  private offFrame: (() => void) | null = null;
+  private restoreHooks: () => void;
+  private readonly onWindowResize = () => this.fitToContainer();
+
+  static async create(o: PixiRendererOptions): Promise<PixiRenderer> {
+    const size = deviceSize(o.container);
+    const renderer = await autoDetectRenderer({
+      preference: o.preference ?? 'webgl',
+      width: size.width,
+      height: size.height,
+      resolution: 1,
+      autoDensity: false,
+      antialias: true,
+      backgroundColor: 0x000000,
+      // Keeps the last frame readable (page screenshots, pixel checks in tests).
+      preserveDrawingBuffer: true,
+    });
+    return new PixiRenderer(o, renderer);
+  }
+
+  private constructor(
+    o: PixiRendererOptions,
+    readonly renderer: Renderer,
+  ) {
+    this.engine = o.engine;
+    this.container = o.container;
+    const ctx = this.makeContext(() => this.engine.view.getScale(), true);
+    this.mirror = new SceneMirror(ctx);
+    this.stage.eventMode = 'none';
+    const canvas = this.canvas;
+    Object.assign(canvas.style, { display: 'block', width: '100%', height: '100%', touchAction: 'none' });
+    if (getComputedStyle(o.container).position === 'static') o.container.style.position = 'relative';
+    o.container.appendChild(canvas);
+    this.overlay = new DomOverlay(o.container, {
+      rectOf: (n) => {
+        const b = this.canvas.getBoundingClientRect();
+        const r = this.pageRect(n);
+        return { x: r.x - b.left, y: r.y - b.top, width: r.width, height: r.height };
+      },
+      cssScale: () => (this.engine.view.getScale() * this.canvas.clientWidth) / Math.max(1, this.engine.view.getFrameSize().width),
+    });
+
+    const prevDirty = treeHooks.dirty;
+    const prevStructure = treeHooks.structure;
+    treeHooks.dirty = (n) => {
+      prevDirty(n);
+      this.dirty.add(n);
+    };
+    treeHooks.structure = (n) => {
+      prevStructure(n);
+      this.structure.add(n);
+    };
+    this.restoreHooks = () => {
+      treeHooks.dirty = prevDirty;
+      treeHooks.structure = prevStructure;
+    };
+
+    this.engine.view.onResize(() => (this.layoutDirty = true));
+    this.fitToContainer();
+    if (typeof ResizeObserver === 'function') {
+      this.resizeObserver = new ResizeObserver(() => this.fitToContainer());
+      this.resizeObserver.observe(o.container);
+    }
+    // A zoom changes the device pixel ratio without resizing the element.
+    window.addEventListener('resize', this.onWindowResize);
+    this.bindPointer();
+    this.offFrame = this.engine.onFrame(() => this.frame());
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.renderer.canvas as HTMLCanvasElement;
+  }
+
+  get kind(): string {
+    return KIND[this.renderer.type] ?? String(this.renderer.type);
+  }
+
+  // ---- frame ----
+
+  /** Mirrors what changed and draws; the engine calls it at the end of every tick. */
+  frame(): void {
+    const scene = this.engine.director.getScene();
+    let changed = this.layoutDirty || this.dirty.size > 0 || this.structure.size > 0 || scene !== this.scene;
+    if (scene !== this.scene) {
+      this.scene = scene;
+      this.stage.removeChildren();
+      // Building draws every node afresh; changes made while building wait for the next frame.
+      this.dirty.clear();
+      this.structure.clear();
+      const v = this.mirror.mount(scene);
+      if (v) this.stage.addChild(v.root);
+      this.camera = findCameraNode(scene);
+      this.layoutDirty = true;
+    } else if (scene) {
+      const structure = this.structure;
+      const dirty = this.dirty;
+      this.structure = new Set();
+      this.dirty = new Set();
+      this.mirror.sync(structure, dirty);
+      for (const n of dirty) if (n.isValid && n.getComponent(Camera)?.enabled) this.camera = n;
+      if (structure.size && (!this.camera || !this.camera.isValid || this.camera.root() !== scene)) this.camera = findCameraNode(scene);
+    } else {
+      this.dirty.clear();
+      this.structure.clear();
+    }
+    this.overlay.update();
+    const camNow = cameraOffset(this.camera);
+    changed ||= camNow.x !== this.drawnCamera.x || camNow.y !== this.drawnCamera.y;
+    // Nothing changed since the last drawing: the canvas still shows it (its buffer is kept).
+    if (!changed) return;
+    this.placeStage();
+    this.drawnCamera = camNow;
+    this.renderer.render({ container: this.stage });
+    this.framesDrawn++;
+  }
+
+  /** How many nodes have display objects now (views of destroyed nodes are freed). */
+  get mirroredNodeCount(): number {
+    return this.mirror.views.size;
+  }
+
+  private placeStage(): void {
+    const view = this.engine.view;
+    const s = view.getScale();
+    if (this.layoutDirty && s !== this.lastPixelScale) {
+      this.lastPixelScale = s;
+      this.mirror.updateAll(); // text and vector art follow the new density
+    }
+    this.layoutDirty = false;
+    const l = stageLayout(view);
+    const cam = cameraOffset(this.camera);
+    this.stage.position.set(l.offsetX - cam.x * s, l.offsetY + (l.visible.height + cam.y) * s);
+    this.stage.scale.set(s, -s);
+    const bg = this.camera?.getComponent(Camera)?.backgroundColor;
+    if (bg) {
+      try {
+        const c = colorFromHex(bg);
+        this.renderer.background.color = (c.r << 16) | (c.g << 8) | c.b;
+      } catch {
+        /* a bad colour keeps the last one */
+      }
+    }
+  }
+
+  // ---- geometry ----
+
+  /** The camera's offset from rest: the view shows the world moved the other way. */
+  cameraOffset(): Vec2 {
+    return cameraOffset(this.camera);
+  }
+
+  /** A node's content box in CSS pixels of the page's viewport. */
+  pageRect(node: Node): Rect {
+    return nodePageRect(node, this.engine.view, this.pageBox(), this.cameraOffset());
+  }
+
+  /** The world point under a pointer at viewport CSS pixels (clientX, clientY). */
+  worldFromClient(clientX: number, clientY: number): Vec2 {
+    const l = stageLayout(this.engine.view);
+    return frameToWorld(pageToFrame({ x: clientX, y: clientY }, l, this.pageBox()), l, this.cameraOffset());
+  }
+
+  private pageBox(): PageBox {
+    const b = this.canvas.getBoundingClientRect();
+    return { left: b.left, top: b.top, width: b.width || 1, height: b.height || 1 };
+  }
+
+  /** Sizes the drawing surface to the element in device pixels and tells the view. */
+  fitToContainer(): void {
+    const { width, height } = deviceSize(this.container);
+    const f = this.engine.view.getFrameSize();
+    if (width === f.width && height === f.height && this.renderer.width === width && this.renderer.height === height) return;
+    this.renderer.resize(width, height, 1);
+    this.engine.view.setFrameSize(width, height);
+  }
+
+  // ---- input ----
+
+  private bindPointer(): void {
+    const c = this.canvas;
+    const input = this.engine.input;
+    c.addEventListener('pointerdown', (e) => {
+      try {
+        c.setPointerCapture(e.pointerId);
+      } catch {
+        /* synthetic pointers cannot be captured */
+      }
+      input.pointerDown(this.worldFromClient(e.clientX, e.clientY), e.pointerId);
+    });
+    c.addEventListener('pointermove', (e) => input.pointerMove(this.worldFromClient(e.clientX, e.clientY), e.pointerId));
+    c.addEventListener('pointerup', (e) => input.pointerUp(this.worldFromClient(e.clientX, e.clientY), e.pointerId));
+    c.addEventListener('pointercancel', (e) => input.pointerCancel(e.pointerId));
+  }
+
+  // ---- capture ----
+
+  capture(node: Node, width: number, height: number): Uint8Array {
+    const W = Math.max(1, Math.round(width));
+    const H = Math.max(1, Math.round(height));
+    // Its own mirror, drawn at one pixel per design unit, so the capture does not depend on
+    // what the screen shows (nor on whether the node has been drawn there yet).
+    const mirror = new SceneMirror(this.makeContext(() => 1, false));
+    const view = mirror.mount(node, false)!;
+    const parentWorld = node.parent?.parent ? node.parent.worldMatrix() : new Mat2D();
+    const m = new Mat2D(1, 0, 0, -1, 0, H).multiply(parentWorld);
+    const holder = new Container();
+    holder.setFromMatrix(new Matrix(m.a, m.b, m.c, m.d, m.tx, m.ty));
+    holder.addChild(view.root);
+    const outer = new Container();
+    outer.addChild(holder);
+    const rt = RenderTexture.create({ width: W, height: H, resolution: 1, antialias: false });
+    try {
+      this.renderer.render({ container: outer, target: rt, clear: true, clearColor: [0, 0, 0, 0] });
+      const out = this.renderer.extract.pixels(rt);
+      const topFirst = new Uint8Array(out.pixels.buffer, out.pixels.byteOffset, out.pixels.byteLength).slice();
+      if (out.width !== W || out.height !== H) throw new Error(`capture read ${out.width}x${out.height}, wanted ${W}x${H}`);
+      // GPU targets hold premultiplied colour; a 2D canvas already gives straight colour.
+      if (this.kind !== 'canvas') unpremultiply(topFirst);
+      return flipRows(topFirst, W, H);
+    } finally {
+      mirror.destroy();
+      outer.destroy({ children: true });
+      rt.destroy(true);
+    }
+  }
+
+  // ---- shared ----
+
+  private makeContext(pixelScale: () => number, withOverlay: boolean): RenderContext {
+    return {
+      textures: this.textures,
+      pixelScale,
+      redraw: (n) => this.dirty.add(n),
+      dotTexture: () => (this.dot ??= makeDot()),
+      overlay: withOverlay ? { consider: (n) => this.overlay.consider(n) } : undefined,
+    };
+  }
+
+  destroy(): void {
+    this.offFrame?.();
+    this.resizeObserver?.disconnect();
+    window.removeEventListener('resize', this.onWindowResize);
+    this.restoreHooks();
+    this.mirror.destroy();
+    this.overlay.destroy();
+    this.renderer.destroy({ removeView: true });
+  }
+}
+
+function deviceSize(el: HTMLElement): { width: number; height: number } {
+  const dpr = window.devicePixelRatio || 1;
+  return { width: Math.max(1, Math.round(el.clientWidth * dpr)), height: Math.max(1, Math.round(el.clientHeight * dpr)) };
+}
+
+/** A soft white dot, the default particle. */
+function makeDot(): Texture {
+  const c = document.createElement('canvas');
+  c.width = c.height = 32;
+  const g = c.getContext('2d')!;
+  const grad = g.createRadialGradient(16, 16, 0, 16, 16, 16);
+  grad.addColorStop(0, 'rgba(255,255,255,1)');
+  grad.addColorStop(0.6, 'rgba(255,255,255,0.9)');
+  grad.addColorStop(1, 'rgba(255,255,255,0)');
+  g.fillStyle = grad;
+  g.fillRect(0, 0, 32, 32);
+  return new Texture({ source: new CanvasSource({ resource: c }) });
+}

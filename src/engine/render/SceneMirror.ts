@@ -1,0 +1,81 @@
+import type { Node } from '../core/Node';
+import { NodeView } from './NodeView';
+import type { RenderContext } from './RenderContext';
+
+/**
+ * Mirrors one node tree into display objects, keeping a view per node. `sync` applies what
+ * changed since the last call: child lists first (new nodes get views, removed ones lose
+ * theirs unless they reappear elsewhere in the same pass), then the look of changed nodes.
+ */
+export class SceneMirror {
+  readonly views = new Map<Node, NodeView>();
+  private top: NodeView | null = null;
+
+  constructor(private readonly ctx: RenderContext) {}
+
+  get rootView(): NodeView | null {
+    return this.top;
+  }
+
+  /** Drops the old tree and mirrors `root` (a scene root, or any node for a capture). */
+  mount(root: Node | null, isSceneRoot = true): NodeView | null {
+    const keep = new Set<NodeView>();
+    if (root) root.walk((n) => void (this.views.has(n) && keep.add(this.views.get(n)!)));
+    if (this.top && !keep.has(this.top)) this.dispose(this.top, keep);
+    this.top = root ? this.build(root, isSceneRoot) : null;
+    return this.top;
+  }
+
+  /** Brings the mirror up to date with the nodes whose children or look changed. */
+  sync(structure: Iterable<Node>, dirty: Iterable<Node>): void {
+    const orphans = new Set<NodeView>();
+    for (const n of structure) {
+      const v = this.views.get(n);
+      if (v && n.isValid) this.reconcile(v, orphans);
+    }
+    for (const o of orphans) if (!o.root.parent) this.dispose(o, new Set());
+    for (const n of dirty) {
+      const v = this.views.get(n);
+      if (v && n.isValid) v.update(this.ctx);
+    }
+  }
+
+  /** Updates every node's look (after a change of screen density). */
+  updateAll(): void {
+    for (const v of this.views.values()) v.update(this.ctx);
+  }
+
+  private build(n: Node, isRoot: boolean): NodeView {
+    let v = this.views.get(n);
+    if (!v) {
+      v = new NodeView(n, isRoot);
+      this.views.set(n, v);
+      v.update(this.ctx);
+    }
+    v.setChildren(n.childrenInDrawOrder().map((c) => this.build(c, false)));
+    return v;
+  }
+
+  private reconcile(v: NodeView, orphans: Set<NodeView>): void {
+    const next = v.node.childrenInDrawOrder().map((c) => this.views.get(c) ?? this.build(c, false));
+    const kept = new Set(next);
+    for (const old of v.childViews) if (!kept.has(old)) orphans.add(old);
+    for (const nv of next) orphans.delete(nv);
+    v.setChildren(next);
+  }
+
+  private dispose(v: NodeView, keep: Set<NodeView>): void {
+    for (const c of [...v.childViews]) {
+      if (keep.has(c)) continue;
+      this.dispose(c, keep);
+    }
+    if (this.views.get(v.node) === v) this.views.delete(v.node);
+    v.root.parent?.removeChild(v.root);
+    v.destroy();
+  }
+
+  destroy(): void {
+    if (this.top) this.dispose(this.top, new Set());
+    this.top = null;
+  }
+}

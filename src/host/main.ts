@@ -1,0 +1,32 @@
+// The device simulator's page: the phone with the game in it, and the host panel beside it.
+import { engine } from '../engine/Engine';
+import { bootEngine } from '../engine/browser/bootEngine';
+import { startGame } from '../game/boot';
+import { HostPanel } from './HostPanel';
+import { installHostGlobal } from './hostGlobal';
+import { installNativeHost } from './native/installNativeHost';
+import { parsePlatform } from './platformQuery';
+import { SimulatedHost } from './SimulatedHost';
+import { installTestHook } from './testHook';
+
+async function main(): Promise<void> {
+  const os = parsePlatform(location.search);
+  // The platform and the host are in place before any game code runs.
+  engine.platform.os = os;
+  const host = new SimulatedHost().attach(engine.platform);
+  new HostPanel(document.getElementById('host-panel')!, host, os);
+  installNativeHost(host, document.getElementById('host-panel')!);
+  installHostGlobal(host, os);
+  // For people poking at the simulator from the browser's console.
+  (window as unknown as { __engine: typeof engine }).__engine = engine;
+
+  const { renderer } = await bootEngine({ container: document.getElementById('game')!, design: { width: 720, height: 1280 }, bundleRoot: 'bundles/' });
+  installTestHook(engine, (n) => renderer.pageRect(n));
+  await startGame();
+}
+
+main().catch((e) => {
+  console.error('the game failed to start', e);
+  const el = document.getElementById('boot-error');
+  if (el) el.textContent = `The game failed to start: ${(e as Error).message}`;
+});

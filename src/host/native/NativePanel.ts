@@ -1,0 +1,232 @@
+import type { OS } from '../../engine/platform/Platform';
+import type { SimulatedDevice } from './deviceIdentity';
+import type { NativeHostSettings } from './NativeHostSettings';
+import type { NativeHostUi, ShareRequest } from './NativeHostUi';
+import type { NativeHostActions } from './registerNativeMethods';
+
+const STYLE = `
+.native-host { display: flex; flex-direction: column; gap: 8px; }
+.native-host fieldset { border: 1px solid #3a3d45; border-radius: 6px; display: grid; grid-template-columns: auto 1fr auto; gap: 4px 8px; align-items: center; }
+.native-host input[type=text], .native-host input[type=number], .native-host select { background: #15171c; color: inherit; border: 1px solid #3a3d45; border-radius: 4px; padding: 2px 4px; }
+.native-host button { background: #2d4f86; color: #fff; border: 0; border-radius: 4px; padding: 3px 10px; cursor: pointer; }
+.native-host button.secondary { background: #4a4d55; }
+.native-device { font: 12px/1.5 ui-monospace, monospace; color: #b8c2d0; word-break: break-all; }
+.native-sheet { border: 1px solid #5b8; border-radius: 8px; padding: 8px; background: #1b2a22; display: flex; flex-direction: column; gap: 6px; }
+.native-sheet h4 { margin: 0; }
+.native-sheet > button { align-self: flex-start; }
+.native-sheet .row { display: flex; gap: 8px; align-items: center; }
+.native-sheet img { max-width: 96px; max-height: 96px; background: #fff; }
+.native-sheet a { color: #8cf; }
+.native-toast { align-self: flex-start; background: rgba(0,0,0,.8); color: #fff; border-radius: 14px; padding: 4px 12px; }
+.native-toast:empty { display: none; }
+`;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, props: Partial<HTMLElementTagNameMap[K]> = {}, ...children: (Node | string)[]): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  Object.assign(e, props);
+  e.append(...children);
+  return e;
+}
+
+function pictureURL(bytes: Uint8Array, type = 'image/png'): string {
+  return URL.createObjectURL(new Blob([bytes.slice()], { type }));
+}
+
+/** The native host's part of the host panel: its settings, its sheets and its own event log. */
+export class NativePanel implements NativeHostUi {
+  readonly root: HTMLElement;
+  private readonly sheets: HTMLElement;
+  private readonly toastBox: HTMLElement;
+  private readonly events: HTMLOListElement;
+  private readonly buttons: { position: HTMLButtonElement; deviceId: HTMLButtonElement; session: HTMLButtonElement };
+  private toastTimer = 0;
+
+  constructor(
+    panel: HTMLElement,
+    private readonly settings: NativeHostSettings,
+    private readonly device: SimulatedDevice,
+    os: OS,
+    viewSize: () => { width: number; height: number },
+  ) {
+    if (!document.getElementById('native-host-style')) document.head.append(el('style', { id: 'native-host-style', textContent: STYLE }));
+    this.root = el('section', { className: 'native-host', id: 'native-host' });
+    this.root.append(el('h3', { textContent: 'Native host' }));
+
+    const describe = el('div', { className: 'native-device', id: 'native-device' });
+    const refresh = () => {
+      const info = os === 'neither' ? null : device.info(os, viewSize());
+      describe.textContent = info ? `${os} · ${info.mobileName} · ${info.systemVersion} · ${JSON.stringify(info)}` : 'not a phone: the game calls no native host';
+    };
+    refresh();
+    describe.addEventListener('mouseenter', refresh);
+    this.root.append(describe);
+
+    this.buttons = {
+      position: el('button', { type: 'button', id: 'native-push-position', textContent: 'Push position' }),
+      deviceId: el('button', { type: 'button', id: 'native-push-device-id', textContent: 'Push device id' }),
+      session: el('button', { type: 'button', id: 'native-push-session', textContent: 'Push session' }),
+    };
+    // Sheets and toasts first: they are what the game is waiting for.
+    this.toastBox = el('div', { className: 'native-toast', id: 'native-toast' });
+    this.sheets = el('div', { id: 'native-sheets', className: 'native-host' });
+    this.root.append(this.toastBox, this.sheets, this.settingsBox());
+    this.events = el('ol', { className: 'host-log', id: 'native-events' });
+    this.root.append(el('h3', { textContent: 'Native host events' }), this.events);
+    panel.append(this.root);
+  }
+
+  /** Wires the panel's push buttons to the host. */
+  bind(actions: NativeHostActions): void {
+    this.buttons.position.onclick = () => actions.pushPosition();
+    this.buttons.deviceId.onclick = () => actions.pushDeviceId();
+    this.buttons.session.onclick = () => actions.pushSession();
+  }
+
+  private settingsBox(): HTMLElement {
+    const s = this.settings;
+    const box = el('fieldset', {}, el('legend', { textContent: 'Phone' }));
+    const row = (label: string, input: HTMLElement, extra: Node | string = '') => box.append(el('label', { textContent: label, htmlFor: input.id }), input, el('span', {}, extra));
+
+    const risky = el('select', { id: 'native-risky-apps' });
+    for (const [value, text] of [
+      ['', '"" none installed'],
+      ['1', '"1" a risky app is installed'],
+      ['2', '"2" no permission to list apps'],
+    ] as const)
+      risky.append(el('option', { value, textContent: text, selected: s.riskyApps === value }));
+    risky.onchange = () => (s.riskyApps = risky.value as NativeHostSettings['riskyApps']);
+    row('Risky apps', risky);
+
+    const access = el('input', { type: 'text', id: 'native-accessibility', value: s.accessibility });
+    access.oninput = () => (s.accessibility = access.value);
+    row('Accessibility', access);
+
+    const rooted = el('input', { type: 'checkbox', id: 'native-rooted', checked: s.rooted });
+    rooted.onchange = () => (s.rooted = rooted.checked);
+    const proxied = el('input', { type: 'checkbox', id: 'native-proxied', checked: s.proxied });
+    proxied.onchange = () => (s.proxied = proxied.checked);
+    row('Rooted', rooted);
+    row('Wi-Fi proxy', proxied);
+
+    const delay = el('input', { type: 'number', id: 'native-risk-delay', min: '0', step: '100', value: String(s.riskDelayMs ?? 1000) });
+    const never = el('input', { type: 'checkbox', id: 'native-risk-never', checked: s.riskDelayMs === null });
+    const applyDelay = () => (s.riskDelayMs = never.checked ? null : Math.max(0, Number(delay.value) || 0));
+    delay.oninput = applyDelay;
+    never.onchange = applyDelay;
+    row('Risk id after (ms)', delay, el('label', {}, never, ' never'));
+    box.append(el('span'), el('span', { textContent: `device id ${this.device.shumeiDeviceId}` }), this.buttons.deviceId);
+
+    const position = el('input', { type: 'text', id: 'native-position', value: s.position, placeholder: 'longitude,latitude' });
+    position.oninput = () => (s.position = position.value);
+    row('Position', position, this.buttons.position);
+
+    const session = el('input', { type: 'text', id: 'native-session', value: s.sessionToken });
+    session.oninput = () => (s.sessionToken = session.value);
+    row('Session token', session, this.buttons.session);
+    return box;
+  }
+
+  event(text: string): void {
+    this.events.append(el('li', { textContent: text }));
+    while (this.events.children.length > 500) this.events.firstElementChild?.remove();
+    this.events.scrollTop = this.events.scrollHeight;
+  }
+
+  private sheet(id: string, title: string): HTMLElement {
+    document.getElementById(id)?.remove();
+    const sheet = el('div', { className: 'native-sheet', id }, el('h4', { textContent: title }));
+    this.sheets.prepend(sheet);
+    return sheet;
+  }
+
+  private closeButton(sheet: HTMLElement, text = 'Close'): HTMLButtonElement {
+    const b = el('button', { type: 'button', className: 'secondary', textContent: text });
+    b.dataset.action = 'close';
+    b.onclick = () => sheet.remove();
+    return b;
+  }
+
+  wxLogin(scope: string, user: string, answer: (approved: boolean, user?: string) => void): void {
+    // A new request replaces an open sheet; the old one is not answered.
+    const sheet = this.sheet('wx-login-sheet', '微信登录');
+    const account = el('input', { type: 'text', id: 'wx-login-user', value: user });
+    const approve = el('button', { type: 'button', textContent: '同意' });
+    approve.dataset.action = 'approve';
+    const cancel = el('button', { type: 'button', className: 'secondary', textContent: '拒绝' });
+    cancel.dataset.action = 'cancel';
+    approve.onclick = () => {
+      sheet.remove();
+      answer(true, account.value.trim() || user);
+    };
+    cancel.onclick = () => {
+      sheet.remove();
+      answer(false);
+    };
+    sheet.append(
+      el('div', { textContent: '猜歌达人 申请使用你的微信身份登录' }),
+      el('div', { textContent: `scope: ${scope}` }),
+      el('label', { className: 'row' }, '微信用户', account),
+      el('div', { className: 'row' }, approve, cancel),
+    );
+    this.event(`WeChat login sheet (scope "${scope}")`);
+  }
+
+  share(request: ShareRequest, picture: Uint8Array | null): void {
+    const sheet = this.sheet('wx-share-sheet', request.type === 1 ? '分享到朋友圈' : '分享给微信好友');
+    const icon = el('img', { src: request.imgUrl, alt: 'icon' });
+    const text = el('div', {}, el('strong', { textContent: request.title }), el('div', { textContent: request.content }), el('a', { href: request.url, target: '_blank', textContent: request.url }));
+    sheet.append(el('div', { className: 'row' }, icon, text));
+    if (request.shareImg !== undefined) {
+      sheet.append(picture ? el('img', { src: pictureURL(picture), alt: request.shareImg }) : el('div', { textContent: `picture ${request.shareImg} not found` }));
+    }
+    sheet.append(this.closeButton(sheet));
+    this.event(`share ${request.type === 1 ? 'moments' : 'chat'}: ${request.title} · ${request.url}`);
+  }
+
+  saveImage(path: string, name: string, bytes: Uint8Array | null): void {
+    const sheet = this.sheet('native-gallery', '保存到相册');
+    if (bytes) {
+      const url = pictureURL(bytes);
+      const file = /\.\w+$/.test(name) ? name : `${name}.png`;
+      sheet.append(el('div', { className: 'row' }, el('img', { src: url, alt: name }), el('a', { href: url, download: file, textContent: `Download ${file}` })));
+    } else {
+      sheet.append(el('div', { textContent: `no file at ${path}` }));
+    }
+    sheet.append(this.closeButton(sheet));
+    this.event(`save to gallery: ${path} as "${name}"${bytes ? ` (${bytes.length} bytes)` : ' (missing)'}`);
+  }
+
+  install(path: string, bytes: Uint8Array | null): void {
+    const sheet = this.sheet('native-install', '安装应用');
+    sheet.append(el('div', { textContent: bytes ? `Would install ${path} (${bytes.length} bytes)` : `Would install ${path}, but there is no such file` }), this.closeButton(sheet));
+    this.event(`install ${path}`);
+  }
+
+  toast(text: string): void {
+    this.toastBox.textContent = text;
+    window.clearTimeout(this.toastTimer);
+    this.toastTimer = window.setTimeout(() => (this.toastBox.textContent = ''), 2000);
+    this.event(`toast: ${text}`);
+  }
+
+  clipboard(text: string): void {
+    const fallback = () => {
+      const area = el('textarea', { value: text });
+      document.body.append(area);
+      area.select();
+      try {
+        document.execCommand('copy');
+      } finally {
+        area.remove();
+      }
+    };
+    if (navigator.clipboard?.writeText) navigator.clipboard.writeText(text).catch(fallback);
+    else fallback();
+    this.event(`clipboard: ${text}`);
+  }
+
+  openWeixin(): void {
+    this.event('WeChat opened');
+    this.toast('已打开微信');
+  }
+}

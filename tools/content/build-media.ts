@@ -1,0 +1,118 @@
+/**
+ * Builds the game's shipped media: the song clips (local and remote copies), the effect and music
+ * clips, the pictures and the two JSON assets. Clips are cached by content hash under
+ * .cache/clips/, so a rebuild only renders what changed.
+ */
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Melody } from './melodies/types';
+import { MELODIES } from './melodies/index';
+import { renderMelody, SAMPLE_RATE } from './renderMelody';
+import { encodeMp3 } from './mp3';
+import { cachedClip, DEFAULT_CACHE_DIR } from './clipCache';
+import { EFFECTS } from './effects';
+import { PICTURES } from './pictures/index';
+import { svgSize } from './pictures/svg';
+import { catalogueText, clipFor } from './catalogue';
+import { configAssetText } from './appConfig';
+
+export interface MediaEntry {
+  type: 'audio' | 'spriteFrame' | 'json';
+  /** Relative to the bundle's folder. */
+  file: string;
+  width?: number;
+  height?: number;
+}
+
+export type MediaManifest = Record<string, Record<string, MediaEntry>>;
+
+/** Every picture the build writes, by bundle and asset path, with what it shows. */
+export const PICTURE_ASSETS: readonly { bundle: string; path: string; description: string }[] = PICTURES.map(
+  ({ bundle, path, description }) => ({ bundle, path, description }),
+);
+
+export const CLIP_KBPS = 48;
+const COMMITTED_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/game/resources');
+
+export interface BuildOptions {
+  outRoot: string;
+  log?: (msg: string) => void;
+  cacheDir?: string;
+  /** Tunes to build; the full catalogue unless a test passes a few. */
+  melodies?: readonly Melody[];
+}
+
+async function put(path: string, data: Uint8Array | string): Promise<void> {
+  await mkdir(dirname(path), { recursive: true });
+  await writeFile(path, data);
+}
+
+/**
+ * The shipped catalogue must be the one generated from the melody data, or levels would play the
+ * wrong clips; a stale committed file stops the build instead of shipping silently.
+ */
+async function checkCommitted(name: string, expected: string): Promise<void> {
+  const committed = await readFile(join(COMMITTED_DIR, name), 'utf8');
+  if (committed !== expected) {
+    throw new Error(`src/game/resources/${name} is out of date: run "node --import tsx tools/content/make-catalogue.ts"`);
+  }
+}
+
+export async function buildMediaWith(opts: BuildOptions): Promise<MediaManifest> {
+  const log = opts.log ?? (() => {});
+  const cacheDir = opts.cacheDir ?? DEFAULT_CACHE_DIR;
+  const melodies = opts.melodies ?? MELODIES;
+  const bundles = { resources: join(opts.outRoot, 'bundles', 'resources'), subRes: join(opts.outRoot, 'bundles', 'subRes') };
+  const manifest: MediaManifest = { resources: {}, subRes: {} };
+
+  const catalogue = catalogueText(melodies);
+  const config = configAssetText();
+  if (melodies === MELODIES) {
+    await checkCommitted('redConfig.json', catalogue);
+    await checkCommitted('config.json', config);
+  }
+  await put(join(bundles.resources, 'redConfig.json'), catalogue);
+  await put(join(bundles.resources, 'config.json'), config);
+  manifest.resources.redConfig = { type: 'json', file: 'redConfig.json' };
+  manifest.resources.config = { type: 'json', file: 'config.json' };
+
+  let rendered = 0;
+  for (const [i, m] of melodies.entries()) {
+    const { group, clip } = clipFor(i);
+    const { bytes, hit } = await cachedClip(cacheDir, 'melody', m, () => encodeMp3(renderMelody(m), SAMPLE_RATE, CLIP_KBPS));
+    if (!hit) rendered++;
+    const file = `Sound/localsound/${group}/${clip}.mp3`;
+    await put(join(bundles.resources, file), bytes);
+    await put(join(opts.outRoot, 'remote', 'sound', group, `${clip}.mp3`), bytes);
+    manifest.resources[`Sound/localsound/${group}/${clip}`] = { type: 'audio', file };
+    if ((i + 1) % 10 === 0 || i + 1 === melodies.length) log(`clips ${i + 1}/${melodies.length}`);
+  }
+
+  for (const [i, e] of EFFECTS.entries()) {
+    // The render function's source is part of the key, so editing an effect re-renders it.
+    const { bytes, hit } = await cachedClip(cacheDir, 'effect', { path: e.path, code: e.render.toString() }, () =>
+      encodeMp3(e.render(), SAMPLE_RATE, CLIP_KBPS),
+    );
+    if (!hit) rendered++;
+    const file = `${e.path}.mp3`;
+    await put(join(bundles[e.bundle], file), bytes);
+    manifest[e.bundle][e.path] = { type: 'audio', file };
+    if (i + 1 === EFFECTS.length) log(`effects ${i + 1}/${EFFECTS.length}`);
+  }
+
+  for (const p of PICTURES) {
+    const text = p.svg();
+    const { width, height } = svgSize(text);
+    const file = `${p.path}.svg`;
+    await put(join(bundles[p.bundle], file), text);
+    manifest[p.bundle][p.path] = { type: 'spriteFrame', file, width, height };
+  }
+  log(`pictures ${PICTURES.length}/${PICTURES.length}`);
+  log(`media done: ${rendered} clips rendered, the rest from the cache`);
+  return manifest;
+}
+
+export async function buildMedia(outRoot: string, log?: (msg: string) => void): Promise<Record<string, Record<string, MediaEntry>>> {
+  return buildMediaWith({ outRoot, log });
+}

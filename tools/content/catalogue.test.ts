@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { MELODIES } from './melodies/index';
+import { catalogueText, clipFor, CLIP_GROUPS, RECORD_FIELDS, type SongRecord } from './catalogue';
+
+const committedText = readFileSync(fileURLToPath(new URL('../../src/game/resources/redConfig.json', import.meta.url)), 'utf8');
+const records: SongRecord[] = JSON.parse(committedText).RECORDS;
+
+describe('song catalogue', () => {
+  it('is the file generated from the melody data', () => {
+    expect(committedText).toBe(catalogueText(MELODIES));
+  });
+
+  it('holds 100 records with exactly the catalogue fields, all strings', () => {
+    expect(records).toHaveLength(100);
+    for (const r of records) {
+      expect(Object.keys(r).sort()).toEqual([...RECORD_FIELDS].sort());
+      for (const v of Object.values(r)) expect(typeof v).toBe('string');
+    }
+  });
+
+  it('numbers records by position and fills every field in its form', () => {
+    records.forEach((r, i) => {
+      expect(r.id).toBe(String(i + 1));
+      expect(r.order_id).toBe(r.id);
+      expect(r.music).toMatch(/^(MP3V[0-5]|DY)\/b\d{3}\.mp3$/);
+      expect(r.accompany).toMatch(/^(MP3V[0-5]|DY)\/[\w]+\.mp3$/);
+      expect(r.image_url).toMatch(/^images\/[a-z0-9]+\.jpg$/);
+      expect(r.age).toMatch(/^(\d{4}|0)$/);
+      expect(r.difficulty).toMatch(/^[1-5]$/);
+      expect(r.type_id).toMatch(/^[1-5]$/);
+      expect(r.is_open).toBe('1');
+      expect(r.update_time).toMatch(/^([1-9]|[12]\d|3[01])\/([1-9]|1[0-2])\/\d{4} ([0-9]|1\d|2[0-3]):[0-5]\d:[0-5]\d$/);
+      expect(r.song_title.length).toBeGreaterThan(0);
+    });
+  });
+
+  it('spreads the clips over all seven groups without reusing one', () => {
+    expect(new Set(records.map((r) => r.music.split('/')[0]))).toEqual(new Set(CLIP_GROUPS));
+    expect(new Set(records.map((r) => r.music)).size).toBe(records.length);
+  });
+
+  it.each([
+    [20, 'MP3V0', 'b021'],
+    [25, 'MP3V1', 'b026'],
+    [97, 'DY', 'b133'],
+  ])('puts record %i in %s/%s', (index, group, clip) => {
+    expect(clipFor(index)).toEqual({ group, clip });
+    expect(records[index].music).toBe(`${group}/${clip}.mp3`);
+  });
+
+  it('carries distractors as a JSON text with the three lists', () => {
+    const titles = new Set(records.map((r) => r.song_title));
+    let single = 0;
+    let withEmpty = 0;
+    for (const r of records) {
+      const jam = JSON.parse(r.jam_answer);
+      expect(Object.keys(jam).sort()).toEqual(['age', 'singer', 'title']);
+      for (const list of Object.values(jam)) {
+        expect(Array.isArray(list)).toBe(true);
+        for (const v of list as unknown[]) expect(typeof v).toBe('string');
+      }
+      expect(jam.title.length).toBeGreaterThanOrEqual(1);
+      expect(jam.title.length).toBeLessThanOrEqual(4);
+      for (const t of jam.title as string[]) {
+        if (t === '') continue;
+        expect(t).not.toBe(r.song_title);
+        expect(titles.has(t)).toBe(true);
+      }
+      expect(new Set(jam.title).size).toBe(jam.title.length);
+      if (jam.title.length === 1) single++;
+      if ((jam.title as string[]).includes('')) withEmpty++;
+      expect((jam.title as string[]).filter((t) => t === '').length).toBeLessThanOrEqual(1);
+      expect((jam.age as string[]).filter((t) => t === '').length).toBeLessThanOrEqual(1);
+    }
+    expect(single).toBeGreaterThan(0);
+    expect(withEmpty).toBeGreaterThan(0);
+    expect(withEmpty).toBeLessThan(10);
+  });
+});
