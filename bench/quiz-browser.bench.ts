@@ -27,9 +27,11 @@ async function firstClickable(page: Page): Promise<number> {
       const c = g?.node('Canvas/btn2');
       if (!b?.activeInHierarchy || !b.rect || !c?.rect) return false;
       // Clickable once both buttons have slid into the screen.
+      // (No named helpers in here: the page cannot see the bundler's helpers.)
       const screen = document.getElementById('game')!.getBoundingClientRect();
-      const inside = (r: { x: number; width: number }) => r.x >= screen.left - 1 && r.x + r.width <= screen.right + 1;
-      return inside(b.rect) && inside(c.rect) ? performance.now() : false;
+      const inB = b.rect.x >= screen.left - 1 && b.rect.x + b.rect.width <= screen.right + 1;
+      const inC = c.rect.x >= screen.left - 1 && c.rect.x + c.rect.width <= screen.right + 1;
+      return inB && inC ? performance.now() : false;
     },
     null,
     { polling: 'raf', timeout: 60000 },

@@ -34,6 +34,8 @@ export interface ClientSettings {
   appidSuffix: string;
   configPath: string;
   submitPath: string;
+  /** Where the remote copies of the song clips lie (ends with "/"); relative to the page when not absolute. */
+  remoteSongBaseUrl: string;
 }
 
 export interface VideoRewardTier {

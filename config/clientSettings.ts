@@ -23,6 +23,7 @@ export const CLIENT_SETTING_KEYS = [
   'appidSuffix',
   'configPath',
   'submitPath',
+  'remoteSongBaseUrl',
 ] as const satisfies readonly (keyof ClientSettings)[];
 
 /** The client-side keys only, copied by name so that nothing else can leak into a build. */

@@ -1,16 +1,15 @@
-/** The quiz's deployment settings, from the client settings the build injects. */
+import { getBuildSettings } from './RedEnvelope/script/config/buildSettings';
+
+/** The quiz's deployment settings, from the settings of the build. */
 export interface GameSettings {
   /** Where the remote copies of the song clips lie; ends with "/". */
   remoteSongBaseUrl: string;
 }
 
-declare const __CLIENT_SETTINGS__: Record<string, unknown> | undefined;
-
 let override: Partial<GameSettings> = {};
 
 export function gameSettings(): GameSettings {
-  const injected = typeof __CLIENT_SETTINGS__ !== 'undefined' ? __CLIENT_SETTINGS__ : {};
-  const base = String(override.remoteSongBaseUrl ?? injected?.remoteSongBaseUrl ?? 'remote/');
+  const base = String(override.remoteSongBaseUrl ?? getBuildSettings().remoteSongBaseUrl ?? 'remote/');
   return { remoteSongBaseUrl: base.endsWith('/') ? base : base + '/' };
 }
 

@@ -20,6 +20,7 @@ import {
   shareWxTitle,
   shareWxUrl,
   submitPath,
+  remoteSongBaseUrl,
   wxScope,
   yinsiUrl,
   yonghuUrl,
@@ -52,6 +53,7 @@ const development: ClientSettings = {
   appidSuffix,
   configPath,
   submitPath,
+  remoteSongBaseUrl,
 };
 
 let cached: ClientSettings | null = null;
