@@ -4,8 +4,9 @@ import { loadSettings } from '../config/settings';
 import { startServer } from '../server/index';
 import { buildGame } from './build-game';
 
-await buildGame();
+// Settings first: Vite's build sets NODE_ENV to "production" in this process.
 const settings = loadSettings();
+await buildGame();
 const port = Number(process.env.PORT ?? 8080);
 const server = await startServer({
   port,

@@ -3,6 +3,8 @@
  * clips, the pictures and the two JSON assets. Clips are cached by content hash under
  * .cache/clips/, so a rebuild only renders what changed.
  */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -33,7 +35,10 @@ export const PICTURE_ASSETS: readonly { bundle: string; path: string; descriptio
 );
 
 export const CLIP_KBPS = 48;
-const COMMITTED_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../src/game/resources');
+const HERE = dirname(fileURLToPath(import.meta.url));
+const COMMITTED_DIR = resolve(HERE, '../../src/game/resources');
+/** Effects are code, not data: their cache key follows the source that makes them. */
+const EFFECTS_DIGEST = createHash('sha256').update(readFileSync(join(HERE, 'effects.ts'), 'utf8')).digest('hex');
 
 export interface BuildOptions {
   outRoot: string;
@@ -90,8 +95,7 @@ export async function buildMediaWith(opts: BuildOptions): Promise<MediaManifest>
   }
 
   for (const [i, e] of EFFECTS.entries()) {
-    // The render function's source is part of the key, so editing an effect re-renders it.
-    const { bytes, hit } = await cachedClip(cacheDir, 'effect', { path: e.path, code: e.render.toString() }, () =>
+    const { bytes, hit } = await cachedClip(cacheDir, 'effect', { path: e.path, source: EFFECTS_DIGEST }, () =>
       encodeMp3(e.render(), SAMPLE_RATE, CLIP_KBPS),
     );
     if (!hit) rendered++;

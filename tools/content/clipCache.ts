@@ -1,12 +1,24 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-/** Bump when the synthesis or encoding changes, so cached clips are made again. */
-export const RENDERER_VERSION = 'clips-1';
+const HERE = dirname(fileURLToPath(import.meta.url));
 
-export const DEFAULT_CACHE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../.cache/clips');
+/** The modules that turn note data into sound; editing any of them changes every clip. */
+const RENDERER_SOURCES = ['notation.ts', 'pitch.ts', 'harmony.ts', 'synth.ts', 'renderMelody.ts', 'mp3.ts'];
+
+/**
+ * Names the renderer for the cache key: a manual generation (bump it for changes outside these
+ * files, such as a new encoder release) plus a digest of the renderer's own source.
+ */
+export const RENDERER_VERSION = `clips-2:${createHash('sha256')
+  .update(RENDERER_SOURCES.map((f) => readFileSync(join(HERE, f), 'utf8')).join('\0'))
+  .digest('hex')
+  .slice(0, 16)}`;
+
+export const DEFAULT_CACHE_DIR = resolve(HERE, '../../.cache/clips');
 
 export function clipKey(kind: string, data: unknown): string {
   return createHash('sha256').update(JSON.stringify({ v: RENDERER_VERSION, kind, data })).digest('hex');

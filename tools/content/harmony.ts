@@ -63,9 +63,10 @@ function candidates(keyPc: number, minor: boolean): Candidate[] {
     make(7, [0, 4, 7], [10], 0.2), // V(7)
     make(5, [0, 4, 7], [], 0.2), // IV
     make(2, [0, 3, 7], [], 0.05), // ii
-    make(4, [0, 4, 7], [10], minor ? 0.2 : 0), // III (V of vi)
+    // In a minor tune III is the dominant; in a major one the secondary dominants are rare colours.
+    minor ? make(4, [0, 4, 7], [10], 0.2) : make(4, [0, 4, 7], [], -0.4), // III (V of vi)
     make(4, [0, 3, 7], [], 0), // iii
-    make(2, [0, 4, 7], [10], 0), // II (V of V)
+    make(2, [0, 4, 7], [], -0.4), // II (V of V)
   ];
 }
 
@@ -90,6 +91,8 @@ export function harmonise(
   // Only close on the tonic chord when the excerpt itself comes to rest on it.
   const lastPitched = [...events].reverse().find((e) => e.midi !== null);
   const endsOnTonic = lastPitched !== undefined && tonic.tones.includes(lastPitched.midi! % 12);
+  const firstPitched = events.find((e) => e.midi !== null);
+  const startsOnTonic = firstPitched !== undefined && tonic.tones.includes(firstPitched.midi! % 12);
   const chords: Chord[] = [];
   let prev: Candidate | null = null;
   for (let i = 0; i + 1 < bounds.length; i++) {
@@ -110,6 +113,7 @@ export function harmonise(
         score += d * fit * strong;
       }
       if (last && c === tonic && endsOnTonic) score += 2;
+      if (i === 0 && c === tonic && startsOnTonic) score += 1;
       if (score > bestScore + 1e-9) {
         bestScore = score;
         best = c;

@@ -2,7 +2,7 @@ import type { Melody } from './melodies/types';
 import { parseNotes, checkBars, type NoteEvent } from './notation';
 import { harmonise, parseChords, type Chord } from './harmony';
 import { noteNameToMidi, midiToHz } from './pitch';
-import { addTone, addNoise, finish, LEAD, PLUCK, BASS } from './synth';
+import { addTone, addNoise, ambience, finish, LEAD, PLUCK, BASS } from './synth';
 
 export const SAMPLE_RATE = 22050;
 /** Silence-free ring-out after the last note. */
@@ -23,8 +23,8 @@ export function arrange(m: Melody): Arrangement {
   const pickup = checkBars(m.notes, m.bar);
   const unitSeconds = 60 / m.tempo;
   const end = events.reduce((s, e) => Math.max(s, e.start + e.units), 0);
-  // About one chord per 1.2-2.4 s: slower changes sound empty, faster ones busy.
-  const segment = m.bar * unitSeconds > 2.4 && m.bar % 2 === 0 ? m.bar / 2 : m.bar;
+  // A chord per bar, or per half bar when a bar lasts long enough for two changes to sound unhurried.
+  const segment = m.bar * unitSeconds > 1.4 && m.bar % 2 === 0 ? m.bar / 2 : m.bar;
   const chords =
     m.accomp === 'unison'
       ? []
@@ -96,5 +96,5 @@ export function renderMelody(m: Melody, tail = TAIL_SECONDS): Float32Array {
       }
     }
   }
-  return finish(buf, sr, 0.89);
+  return finish(ambience(buf, sr, 0.22), sr, 0.89);
 }

@@ -148,6 +148,30 @@ export function addNoise(
   }
 }
 
+/**
+ * A little room around the dry voices: two damped feedback echoes, short enough not to blur the
+ * tune, mixed in at `wet`.
+ */
+export function ambience(buf: Float32Array, sr: number, wet: number): Float32Array {
+  const out = new Float32Array(buf.length);
+  for (const [seconds, feedback] of [
+    [0.083, 0.32],
+    [0.127, 0.28],
+  ]) {
+    const d = Math.round(seconds * sr);
+    const line = new Float32Array(buf.length);
+    let lp = 0;
+    for (let i = 0; i < buf.length; i++) {
+      const back = i >= d ? line[i - d] : 0;
+      lp += 0.45 * (back - lp);
+      line[i] = buf[i] + feedback * lp;
+      out[i] += lp;
+    }
+  }
+  for (let i = 0; i < buf.length; i++) out[i] = buf[i] + wet * out[i];
+  return out;
+}
+
 /** Scales to the given peak and fades the last few milliseconds so the clip never ends in a click. */
 export function finish(buf: Float32Array, sr: number, peak: number): Float32Array {
   let max = 0;

@@ -88,11 +88,6 @@ export const CHILDREN: Melody[] = [
     notes: '5 3 - | 5 3 - | 2 1 2 | 1 - -',
   },
   {
-    id: 'yunque', title: '云雀', singer: '法国民歌', age: '0', pd: '传统法语童谣，作者不可考',
-    type: 2, difficulty: 3, key: 'F4', tempo: 112, bar: 4,
-    notes: '1_ 2_ 3 3 - | 2_ 1_ 2_ 3_ 1 5, | 1_ 2_ 3 3 - | 2_ 1_ 2_ 3_ 1 -',
-  },
-  {
     id: 'xiaozhizhu', title: '小蜘蛛', singer: '美国童谣', age: '0', pd: '传统童谣，作者不可考',
     type: 2, difficulty: 3, key: 'F4', tempo: 200, bar: 6, beat: 3,
     notes: '5, | 1 - 1 1 - 2 | 3 - - 3 - - | 3 - 2 1 - 2 | 3 - - 1 - -',
@@ -103,18 +98,8 @@ export const CHILDREN: Melody[] = [
     notes: '5, | 1 1 5, 5, | 6, 6, 5, - | 1 1 2 2 | 3 - 1 -',
   },
   {
-    id: 'reshizimianbao', title: '热十字面包', singer: '英国童谣', age: '0', pd: '18世纪的英国童谣',
-    type: 2, difficulty: 2, key: 'F4', tempo: 108, bar: 4,
-    notes: '3 2 1 - | 3 2 1 - | 1_ 1_ 1_ 1_ 2_ 2_ 2_ 2_ | 3 2 1 -',
-  },
-  {
     id: 'qingwahechang', title: '青蛙合唱', singer: '德国民歌', age: '0', pd: '传统德国轮唱曲，作者不可考',
     type: 2, difficulty: 2, key: 'F4', tempo: 112, bar: 4,
     notes: '1 2 3 4 | 3 2 1 - | 3 4 5 6 | 5 4 3 -',
-  },
-  {
-    id: 'lusuozhimeng', title: '卢梭之梦', singer: '卢梭', age: '1752', pd: '作曲者卢梭卒于1778年',
-    type: 2, difficulty: 4, key: 'F4', tempo: 116, bar: 4,
-    notes: '3 3_ 2_ 1 1 | 2 2_ 4_ 3 2 | 5 5_ 4_ 3 3 | 2_ 1_ 2_ 3_ 1 -',
   },
 ];

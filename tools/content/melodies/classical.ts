@@ -39,13 +39,13 @@ export const CLASSICAL: Melody[] = [
   {
     id: 'lanseduonaohe', title: '蓝色多瑙河', singer: '约翰·施特劳斯', age: '1866', pd: '小约翰·施特劳斯卒于1899年',
     type: 3, difficulty: 2, key: 'D4', tempo: 190, bar: 3,
-    notes: "1 | 1 3 5 | 5 - - | 0 5' 5' | 0 3' 3' | 0 0 1 | 1 3 5 | 5 - - | 0 5' 5' | 0 4' 4'",
-    chords: 'D:1 D:6 D:6 D:6 A7:6 A7:3',
+    notes: "1 1 3 | 5 - - | - 0 5' | 5' 0 3' | 3' 0 1 | 1 3 5 | 5 - - | - 0 5' | 5' 0 4' | 4'",
+    chords: 'D:21 A7:7',
   },
   {
     id: 'niangxiang', title: '念故乡', singer: '德沃夏克', age: '1893', pd: '德沃夏克卒于1904年（《自新大陆》第二乐章）',
     type: 3, difficulty: 2, key: 'D4', tempo: 96, bar: 4,
-    notes: '3. 5_ 5 - | 3. 2_ 1 - | 2 3 5 3 | 2 -',
+    notes: '3. 5_ 5 - | 3. 2_ 1 - | 2. 3_ 5. 3_ | 2 -',
   },
   {
     id: 'bolamusiyaolanqu', title: '勃拉姆斯摇篮曲', singer: '勃拉姆斯', age: '1868', pd: '勃拉姆斯卒于1897年',
@@ -54,8 +54,8 @@ export const CLASSICAL: Melody[] = [
   },
   {
     id: 'hunlijinxingqu', title: '婚礼进行曲', singer: '瓦格纳', age: '1850', pd: '瓦格纳卒于1883年（《罗恩格林》婚礼合唱）',
-    type: 3, difficulty: 1, key: 'F4', tempo: 88, bar: 4,
-    notes: '5, | 1. 1_ 1 - | - 5, 2. 7,_ | 1 - - -',
+    type: 3, difficulty: 1, key: 'F4', tempo: 100, bar: 4,
+    notes: '5, - 1. 1_ | 1 - - 0 | 5, - 2. 7,_ | 1 - -',
   },
   {
     id: 'mingyunjiaoxiangqu', title: '命运交响曲', singer: '贝多芬', age: '1808', pd: '贝多芬卒于1827年',
@@ -139,18 +139,44 @@ export const CLASSICAL: Melody[] = [
     chords: 'C:4 G7:2 C:2 F:2 C:2 G:3',
   },
   {
+    id: 'douniushi', title: '斗牛士之歌', singer: '比才', age: '1875', pd: '比才卒于1875年（歌剧《卡门》）',
+    type: 3, difficulty: 2, key: 'F4', tempo: 108, bar: 4,
+    notes: "5 6_. 5__ 3 3 | 3_. 2__ 3_. 4__ 3 - | 4_. 2__ 5_. 3__ 4_. 2__ 7, | 1 - - -",
+  },
+  {
+    id: 'kangkangwu', title: '康康舞曲', singer: '奥芬巴赫', age: '1858', pd: '奥芬巴赫卒于1880年（《天堂与地狱》）',
+    type: 3, difficulty: 1, key: 'D4', tempo: 280, bar: 4, beat: 2,
+    notes: '1 - 2 4 | 3 2 5 7 | 6 5 5 2 | 4 3 2 - | 2 - 2 4 | 3 2 5 7 | 6 5 5 2 | 3 2 1 -',
+    chords: 'D:4 D:4 A7:4 A7:4 A7:4 D:4 A7:4 D:4',
+  },
+  {
+    id: 'ladesiji', title: '拉德茨基进行曲', singer: '老约翰·施特劳斯', age: '1848', pd: '老约翰·施特劳斯卒于1849年',
+    type: 3, difficulty: 1, key: 'D4', tempo: 110, bar: 2,
+    notes: "5_. 5__ 5_ 5_ | 5 3' | 2'_. 1'__ 7_ 1'_ | 2' 7 | 2'_. 2'__ 2'_ 2'_ | 2' 4' | 3'_. 2'__ 1'_ 2'_ | 3' 1'",
+  },
+  {
+    id: 'youmoqu', title: '幽默曲', singer: '德沃夏克', age: '1894', pd: '德沃夏克卒于1904年',
+    type: 3, difficulty: 3, key: 'G4', tempo: 60, bar: 2,
+    notes: "1_. 2__ 1_. 2__ | 3_. 5__ 6_. 5__ | 1'_. 6__ 5_. 3__ | 2_. 3__ 2_. 1__",
+  },
+  {
+    id: 'shubotexiaoyequ', title: '舒伯特小夜曲', singer: '舒伯特', age: '1828', pd: '舒伯特卒于1828年',
+    type: 3, difficulty: 3, key: 'F4', tempo: 84, bar: 3, minor: true,
+    notes: '3_. #2__ 3 1 | 6, - 3, | 3_. #2__ 3 #5, | 6, - 0',
+  },
+  {
+    id: 'weifenglinlin', title: '威风凛凛进行曲', singer: '埃尔加', age: '1901', pd: '埃尔加卒于1934年',
+    type: 3, difficulty: 2, key: 'G4', tempo: 84, bar: 4,
+    notes: "3 - - 2 | 1 2 3 4 | 2 - - -",
+  },
+  {
+    id: 'bokailinixiaobuwuqu', title: '博凯里尼小步舞曲', singer: '博凯里尼', age: '1771', pd: '博凯里尼卒于1805年',
+    type: 3, difficulty: 3, key: 'A4', tempo: 100, bar: 3,
+    notes: '3_ 2_ 1 1 | 5_ 4_ 3 3 | 2_ 3_ 4_ 5_ 6_ 7_ | 1\' 3 0',
+  },
+  {
     id: 'weiliantuier', title: '威廉·退尔序曲', singer: '罗西尼', age: '1829', pd: '罗西尼卒于1868年',
     type: 3, difficulty: 2, key: 'F4', tempo: 456, bar: 8, beat: 4,
-    notes: '5, 5, 5, - 5, 5, 5, - | 5, 5, 1 - 2 - 3 - | 5, 5, 5, - 5, 5, 5, - | 5, 1 3 - 2 - 7, - | 5, 5, 5, - 5, 5, 5, - | 5, 5, 1 - 2 - 3 - | 5, 5, 5, - 5, 5, 5, - | 5, 1 3 - 2 - 7, - | 5, - - -',
-  },
-  {
-    id: 'kelaimendi', title: '克莱门蒂小奏鸣曲', singer: '克莱门蒂', age: '1797', pd: '克莱门蒂卒于1832年',
-    type: 3, difficulty: 4, key: 'C4', tempo: 120, bar: 4,
-    notes: "1' - 3' 1' | 5 - 5 - | 1' 3' 5' 3' | 1'' - 5' -",
-  },
-  {
-    id: 'shubateyaolanqu', title: '舒伯特摇篮曲', singer: '舒伯特', age: '1816', pd: '舒伯特卒于1828年',
-    type: 3, difficulty: 3, key: 'F4', tempo: 88, bar: 4,
-    notes: '3 5 | 2. 3_ 4 - | 3 3_ 2_ 1_ 7,_ 1 | 2 - -',
+    notes: '5, 5, 5, - 5, 5, 5, - | 5, 5, 1 - 2 - 3 - | 5, 5, 5, - 5, 5, 5, - | 5, 5, 1 - 3 - 1 - | 5, 5, 5, - 5, 5, 5, - | 5, 5, 1 - 2 - 3 - | 5, 5, 5, - 5, 5, 5, - | 3 - 2 1 7, 5, 7, 2 | 1 - - -',
   },
 ];

@@ -79,8 +79,8 @@ export const FESTIVE: Melody[] = [
   },
   {
     id: 'sanyisong', title: '三一颂', singer: '布尔乔亚', age: '1551', pd: '1551年的日内瓦诗篇曲调',
-    type: 5, difficulty: 4, key: 'G4', tempo: 108, bar: 4,
-    notes: '1 1 7, 6, | 5, 1 2 3 | 3 3 3 2 | 1 4 3 2',
+    type: 5, difficulty: 4, key: 'G4', tempo: 120, bar: 4,
+    notes: '1 - 1 7, | 6, 5, 1 2 | 3 - 3 3 | 2 1 4 3 | 2 -',
   },
   {
     id: 'shengzaishengzai', title: '圣哉圣哉', singer: '戴克斯', age: '1861', pd: '作曲者戴克斯卒于1876年',
@@ -90,7 +90,7 @@ export const FESTIVE: Melody[] = [
   {
     id: 'yesuenyou', title: '耶稣恩友', singer: '康弗斯', age: '1868', pd: '作曲者康弗斯卒于1918年',
     type: 5, difficulty: 4, key: 'F4', tempo: 108, bar: 4,
-    notes: '5. 6_ 5 3 | 1. 6,_ 5, - | 1. 2_ 3 1 | 2 - - -',
+    notes: '5. 6_ 5 3 | 1. 6,_ 5, - | 1. 2_ 3 5 | 2 - - -',
   },
   {
     id: 'wudingshang', title: '屋顶上', singer: '汉比', age: '1864', pd: '作曲者汉比卒于1867年',

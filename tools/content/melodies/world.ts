@@ -64,19 +64,9 @@ export const WORLD: Melody[] = [
     notes: '1 3 5. 3_ | 5 6 5 - | 3 5 6 - | 5 - - -',
   },
   {
-    id: 'kangbaya', title: '康巴亚', singer: '美国灵歌', age: '0', pd: '传统灵歌，作者不可考',
-    type: 4, difficulty: 4, key: 'F4', tempo: 108, bar: 4,
-    notes: '1_ 3_ 5 5 5 | 6_ 6_ 5 - - | 1_ 3_ 5 5 5 | 4_ 3_ 2 - -',
-  },
-  {
     id: 'aogusiding', title: '可爱的奥古斯丁', singer: '奥地利民歌', age: '0', pd: '17世纪的维也纳民歌',
     type: 4, difficulty: 3, key: 'F4', tempo: 160, bar: 3,
     notes: '5. 6_ 5_ 4_ | 3 1 1 | 2 5, 5, | 3 1 1 | 5. 6_ 5_ 4_ | 3 1 1 | 2 5, 5, | 1 - -',
-  },
-  {
-    id: 'luyingzhensaima', title: '露营镇赛马', singer: '福斯特', age: '1850', pd: '福斯特卒于1864年',
-    type: 4, difficulty: 4, key: 'F4', tempo: 112, bar: 2,
-    notes: '5_ 5_ 3_ 5_ | 6_ 5_ 3 | 3_ 2 0_ | 3_ 2 0_ | 5_ 5_ 3_ 5_ | 6_ 5_ 3 | 2 3_ 2_ | 1 -',
   },
   {
     id: 'daixibeier', title: '黛西·贝尔', singer: '哈里·戴克', age: '1892', pd: '作曲者戴克卒于1922年',
