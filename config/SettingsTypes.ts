@@ -1,4 +1,5 @@
 /** The settings of one environment: the build's own keys plus the reward server's section. */
+import type { RedDatatypes } from '../src/game/RedEnvelope/script/network/RedDatatypes';
 
 /** What the game build may see. Nothing here is secret: it ships inside the client. */
 export interface ClientSettings {
@@ -53,18 +54,8 @@ export interface CashTier {
   dailyCount: number;
 }
 
-export interface Datatypes {
-  wxlogin: number;
-  uuidlogin: number;
-  startvideo: number;
-  videoback: number;
-  videofinishi: number;
-  getusetixian: number;
-  dotixian: number;
-  gettixianlist: number;
-  verify1: number;
-  verify2: number;
-}
+/** Operation codes by operation name: the same record the game keeps. */
+export type Datatypes = RedDatatypes;
 
 export interface ServerSettings {
   /** The game's `SystemName`: path segment of every request. */

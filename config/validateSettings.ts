@@ -1,20 +1,9 @@
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
+import { DATATYPE_NAMES } from '../src/game/RedEnvelope/script/network/RedDatatypes';
 
 const HEX64 = /^[0-9a-f]{64}$/;
 const HEX32 = /^[0-9a-fA-F]{32}$/;
-const DATATYPE_KEYS = [
-  'wxlogin',
-  'uuidlogin',
-  'startvideo',
-  'videoback',
-  'videofinishi',
-  'getusetixian',
-  'dotixian',
-  'gettixianlist',
-  'verify1',
-  'verify2',
-] as const;
 
 function isUrl(text: unknown): boolean {
   if (typeof text !== 'string') return false;
@@ -56,7 +45,7 @@ export function validateSettings(s: Settings): string[] {
   need(Number.isInteger(server.bodyLimitBytes) && server.bodyLimitBytes > 0, 'server.bodyLimitBytes must be a positive whole number');
   need(Number.isInteger(server.tokenLifetimeSeconds) && server.tokenLifetimeSeconds > 0, 'server.tokenLifetimeSeconds must be positive');
 
-  const codes = DATATYPE_KEYS.map((k) => server.datatypes?.[k]);
+  const codes = DATATYPE_NAMES.map((k) => server.datatypes?.[k]);
   need(
     codes.every((c) => Number.isInteger(c) && c !== 0) && new Set(codes).size === codes.length,
     'server.datatypes must hold ten distinct non-zero whole numbers',

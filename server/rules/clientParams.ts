@@ -1,18 +1,7 @@
 import type { Settings } from '../../config/SettingsTypes';
 import { storeReviewParams } from './storeReview';
+import { DATATYPE_NAMES } from '../../src/game/RedEnvelope/script/network/RedDatatypes';
 
-const DATATYPE_ORDER = [
-  'wxlogin',
-  'uuidlogin',
-  'startvideo',
-  'videoback',
-  'videofinishi',
-  'getusetixian',
-  'dotixian',
-  'gettixianlist',
-  'verify1',
-  'verify2',
-] as const;
 
 /** The client parameters record for one client version; lists travel as JSON texts. */
 export function clientParams(settings: Settings, appVersion: string | undefined): Record<string, string | number> {
@@ -36,7 +25,7 @@ export function clientParams(settings: Settings, appVersion: string | undefined)
     autoFullVideoTime: p.autoFullVideoTime,
     shareDefaultList: JSON.stringify(p.shareDefaultList),
     ...p.ad,
-    datatypes: JSON.stringify(DATATYPE_ORDER.map((k) => s.datatypes[k])),
+    datatypes: JSON.stringify(DATATYPE_NAMES.map((k) => s.datatypes[k])),
     blackname: s.blackname.length > 0 ? JSON.stringify(s.blackname) : '',
   };
 }
