@@ -78,11 +78,6 @@ export const CHILDREN: Melody[] = [
     notes: '5 3 5 - | 5 3 5 - | 6 5 4 3 | 2 3 4 -',
   },
   {
-    id: 'youshutiaochulai', title: '鼬鼠跳出来', singer: '英国童谣', age: '0', pd: '19世纪的英国童谣',
-    type: 2, difficulty: 3, key: 'F4', tempo: 180, bar: 6, beat: 3,
-    notes: '5, | 1 - 1 2 - 2 | 3 5 3 1 - 5, | 1 - 1 2 - 4 | 3 - - 1 - -',
-  },
-  {
     id: 'buguniao', title: '布谷鸟', singer: '奥地利民歌', age: '0', pd: '传统民歌，作者不可考',
     type: 2, difficulty: 2, key: 'F4', tempo: 84, bar: 3,
     notes: '5 3 - | 5 3 - | 2 1 2 | 1 - -',

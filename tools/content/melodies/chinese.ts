@@ -34,6 +34,12 @@ export const CHINESE: Melody[] = [
     notes: '5 3_ 5_ 1\' - | 6 1\' 5 - | 5 1_ 2_ 3 2_ 1_ | 2 - -',
   },
   {
+    // Melody only: the words (安娥, d. 1976) are not part of the clip.
+    id: 'maibaoge', title: '卖报歌', singer: '聂耳', age: '1933', pd: '作曲者聂耳卒于1935年（只用曲调，不含歌词）',
+    type: 1, difficulty: 1, key: 'F4', tempo: 112, bar: 2,
+    notes: '5_ 5_ 5 | 5_ 5_ 5 | 3_ 5_ 6_ 5__ 3__ | 2_ 3_ 5 | 5_ 3_ 5_ 3__ 2__ | 1_ 3_ 2 | 3_ 3_ 2 | 6,_ 1_ 2',
+  },
+  {
     id: 'xifengdehua', title: '西风的话', singer: '黄自', age: '0', pd: '作曲者黄自卒于1938年',
     type: 1, difficulty: 3, key: 'F4', tempo: 102, bar: 4,
     notes: '5, 5, 5,_ 1_ 3_ 5_ | 5 - 4 - | 3 3 3_ 2_ 1_ 7,_ | 6, - -',
