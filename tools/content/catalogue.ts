@@ -1,21 +1,8 @@
+import type { SongRecord } from '../../src/game/gameinfomanager';
 import type { Melody } from './melodies/types';
 
-/** One record of the song catalogue; every value is a string, as the game reads them. */
-export interface SongRecord {
-  id: string;
-  order_id: string;
-  song_title: string;
-  singer: string;
-  age: string;
-  music: string;
-  accompany: string;
-  image_url: string;
-  difficulty: string;
-  type_id: string;
-  is_open: string;
-  update_time: string;
-  jam_answer: string;
-}
+/** One record of the song catalogue: the record the game reads. */
+export type { SongRecord };
 
 export const RECORD_FIELDS: readonly (keyof SongRecord)[] = [
   'id', 'order_id', 'song_title', 'singer', 'age', 'music', 'accompany',
