@@ -9,6 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer } from 'vite';
 import { loadSettings } from '../config/settings';
 import { startServer } from '../server/index';
+import { PRODUCT_DIRS } from '../server/serveFromEnvironment';
 import { CHROMIUM_HELP, findChromium } from '../tools/findChromium';
 import type { NodeRecord } from '../src/host/nodeRecord';
 
@@ -30,7 +31,7 @@ export async function startProduct(): Promise<Product> {
     port: 0,
     settings: loadSettings('development'),
     dataFile: path.join(dir, 'reward.sqlite'),
-    staticDirs: [path.join(ROOT, 'dist'), path.join(ROOT, 'generated/public'), path.join(ROOT, 'static')],
+    staticDirs: PRODUCT_DIRS.map((d) => path.join(ROOT, d)),
   });
   return {
     url: `${server.url}/`,

@@ -1,0 +1,29 @@
+import type { Settings } from '../config/SettingsTypes';
+import { startServer, type RunningServer } from './index';
+
+/** The folders the product is served from: the built game, the bundles, the settings' pages. */
+export const PRODUCT_DIRS = ['dist', 'generated/public', 'static'];
+
+/**
+ * Starts the whole product as the environment says: PORT (default 8080), HOST (default
+ * 127.0.0.1), DATA_FILE, DATABASE_URL. Closes cleanly on SIGINT and SIGTERM.
+ */
+export async function serveFromEnvironment(settings: Settings, opts: { logger?: boolean } = {}): Promise<RunningServer> {
+  const server = await startServer({
+    port: Number(process.env.PORT ?? 8080),
+    host: process.env.HOST ?? '127.0.0.1',
+    settings,
+    dataFile: process.env.DATA_FILE,
+    staticDirs: PRODUCT_DIRS,
+    logger: opts.logger ?? false,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
+    });
+  }
+  return server;
+}
