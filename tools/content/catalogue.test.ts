@@ -53,11 +53,18 @@ describe('song catalogue', () => {
     expect(records[index].music).toBe(`${group}/${clip}.mp3`);
   });
 
-  it('draws every distractor from a tune of the same kind', () => {
+  it('draws every distractor from a tune of the same kind, and of the same family where it has five or more', () => {
     const kindOf = new Map(records.map((r) => [r.song_title, r.type_id]));
+    const melodyOf = new Map(MELODIES.map((m) => [m.title, m]));
+    const familySize = (m: (typeof MELODIES)[number]) =>
+      MELODIES.filter((o) => o.type === m.type && o.kind !== undefined && o.kind === m.kind).length;
     for (const r of records) {
       const titles: string[] = JSON.parse(r.jam_answer).title.filter((t: string) => t !== '');
       expect(titles.filter((t) => kindOf.get(t) !== r.type_id)).toEqual([]);
+      const m = melodyOf.get(r.song_title)!;
+      if (m.kind && familySize(m) >= 5) {
+        expect(titles.filter((t) => melodyOf.get(t)!.kind !== m.kind), r.song_title).toEqual([]);
+      }
     }
   });
 

@@ -41,6 +41,9 @@ export function clipFor(index: number): { group: string; clip: string } {
   return { group: 'DY', clip: `b${String(DY_FIRST_NUMBER + index - 90).padStart(3, '0')}` };
 }
 
+/** Fewest other tunes in a family for its distractors to come from it alone. */
+const FAMILY_MINIMUM = 4;
+
 /** FNV-1a, so the same tune always gets the same distractors. */
 function hash(text: string): number {
   let h = 0x811c9dc5;
@@ -80,7 +83,10 @@ function editTime(index: number): string {
 function jamAnswer(m: Melody, index: number, all: readonly Melody[]): string {
   const h = hash(m.id);
   const others = all.filter((o) => o.id !== m.id && o.title !== m.title);
-  const sameKind = others.filter((o) => o.type === m.type);
+  // Same family where it offers enough titles to choose from, else the same category.
+  const sameType = others.filter((o) => o.type === m.type);
+  const sameFamily = m.kind ? sameType.filter((o) => o.kind === m.kind) : [];
+  const sameKind = sameFamily.length >= FAMILY_MINIMUM ? sameFamily : sameType;
   const count = h % 7 === 0 ? 1 : 2 + (h % 3);
   const titles = pick(sameKind, count, h).map((o) => o.title);
   if (index % 25 === 7) titles.splice(Math.min(titles.length, 3), titles.length >= 4 ? 1 : 0, '');

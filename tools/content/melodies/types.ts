@@ -2,6 +2,13 @@
 export type TuneType = 1 | 2 | 3 | 4 | 5;
 
 /**
+ * Families of tunes: `folk` traditional songs, `song` songs by a named composer, `instrumental`
+ * Chinese instrumental pieces, `children` nursery songs, `piano` solo piano pieces,
+ * `orchestral` symphonic and ballet music, `opera` arias and stage music, `carol` festive songs.
+ */
+export type TuneKind = 'folk' | 'song' | 'instrumental' | 'children' | 'piano' | 'orchestral' | 'opera' | 'carol';
+
+/**
  * One tune as note data. The melody is written in numbered notation relative to `key`
  * (see notation.ts), so the same text reads the way Chinese song books print it.
  */
@@ -22,6 +29,11 @@ export interface Melody {
    */
   source?: string;
   type: TuneType;
+  /**
+   * The family a player hears the tune as, finer than `type`: distractors come from the same
+   * family, so a folk song is never set against a piano piece.
+   */
+  kind?: TuneKind;
   difficulty: 1 | 2 | 3 | 4 | 5;
   /** Pitch of degree 1, e.g. "F4". */
   key: string;
