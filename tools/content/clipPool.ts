@@ -23,13 +23,19 @@ export function defaultPoolSize(): number {
 
 const WORKER_URL = new URL('./clipWorker.boot.mjs', import.meta.url);
 
-/** The process's Node options, less the TypeScript loader, which the worker registers itself. */
+/** V8 options that a worker refuses to start with (the benchmarks run with `--expose-gc`). */
+const PROCESS_ONLY = /^--(expose[-_]gc|max[-_]old[-_]space[-_]size|max[-_]semi[-_]space[-_]size|stack[-_]size)(=|$)/;
+
+/**
+ * The process's Node options, less the TypeScript loader, which the worker registers itself,
+ * and less the V8 options a worker cannot take.
+ */
 function workerExecArgv(): string[] {
   const out: string[] = [];
   const argv = process.execArgv;
   for (let i = 0; i < argv.length; i++) {
     if ((argv[i] === '--import' || argv[i] === '--loader') && /tsx/.test(argv[i + 1] ?? '')) i++;
-    else if (!/^--(import|loader)=.*tsx/.test(argv[i]!)) out.push(argv[i]!);
+    else if (!/^--(import|loader)=.*tsx/.test(argv[i]!) && !PROCESS_ONLY.test(argv[i]!)) out.push(argv[i]!);
   }
   return out;
 }
