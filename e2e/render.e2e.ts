@@ -14,6 +14,8 @@ declare global {
       moveOutOfHidden(): void;
       showHidden(box: [number, number], picture: [number, number]): Promise<[RGBA, RGBA] | null>;
       viewCount(): number;
+      textureCount(): number;
+      releaseStar(): number;
       restructure(): void;
     };
   }
@@ -121,5 +123,21 @@ describe('renderer in Chromium (read back through captures)', () => {
       .poll(() => page.evaluate(([x, y]) => window.__renderTest.screen(x, y), [cx, cy] as const))
       .toEqual([255, 0, 0, 255]);
     await page.evaluate(() => window.__renderTest.moveCamera(0, 0));
+  });
+
+  it('frees a released picture at once, and the sprites that show it draw it again from a fresh load', async () => {
+    const rect = (await nodeRecord(page, 'Canvas/star')).rect!;
+    const centre = [rect.x + rect.width / 2, rect.y + rect.height / 2] as const;
+    const screen = () => page.evaluate(([x, y]) => window.__renderTest.screen(x, y), centre);
+    await expect.poll(screen).toEqual([255, 0, 0, 255]);
+    const before = await page.evaluate(() => window.__renderTest.textureCount());
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const afterRelease = await page.evaluate(() => window.__renderTest.releaseStar());
+    expect(afterRelease).toBeLessThan(before);
+    // Drawn again: a texture of the star is made anew (one, at the largest size shown), and it shows.
+    await expect.poll(() => page.evaluate(() => window.__renderTest.textureCount())).toBeGreaterThan(afterRelease);
+    await expect.poll(screen).toEqual([255, 0, 0, 255]);
+    expect(errors).toEqual([]);
   });
 });

@@ -157,6 +157,11 @@ async function main(): Promise<void> {
     loadResources: false,
   });
   installTestHook(engine, (n) => renderer.pageRect(n));
+  // PixiJS leaves a destroyed texture's place in its list empty.
+  const gpuTextures = () =>
+    (renderer.renderer as unknown as { texture: { managedTextures: unknown[] } }).texture.managedTextures.filter(
+      (t) => t,
+    ).length;
   await renderer.textures.preload(STAR);
   const s = build();
   await runFirstScene(s.scene);
@@ -220,6 +225,13 @@ async function main(): Promise<void> {
         requestAnimationFrame(look);
       }),
     viewCount: () => renderer.mirroredNodeCount,
+    /** The textures the GPU holds now. */
+    textureCount: () => gpuTextures(),
+    /** Lets the star picture go as a released bundle does; the GPU's texture count right after. */
+    releaseStar: () => {
+      renderer.releasePicture(STAR);
+      return gpuTextures();
+    },
     /** Several tree changes within one frame: reorder, move a node to another parent, destroy one. */
     restructure: () => {
       engine.find('Canvas/zorder/top')!.zIndex = -1;

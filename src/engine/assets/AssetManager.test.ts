@@ -229,6 +229,33 @@ describe('releasing', () => {
     expect(engine.assets.loadedAssets()).toEqual([]);
   });
 
+  it('a released picture lets its pixels go, by path, with all of its bundle, or as a remote file; other assets do not', async () => {
+    const freed: string[] = [];
+    engine.assets.setPictureSource({
+      frame: (url, w, h) => new SpriteFrame(url, w, h),
+      ready: () => Promise.resolve(),
+      prefetch: () => undefined,
+      release: (f) => void freed.push(f.url!),
+    });
+    const [, b] = await loadBundle('resources');
+    await Promise.all([load(b!, 'imgs/bg'), load(b!, 'config'), load(b!, 'sound/click')]);
+    b!.release('config');
+    b!.release('sound/click');
+    expect(freed).toEqual([]);
+    b!.release('imgs/bg');
+    b!.release('imgs/bg'); // no longer held: nothing more to let go
+    expect(freed).toEqual(['bundles/resources/imgs/bg.png']);
+
+    await Promise.all([load(b!, 'imgs/bg'), load(b!, 'sound/click')]);
+    b!.releaseAll();
+    expect(freed).toEqual(['bundles/resources/imgs/bg.png', 'bundles/resources/imgs/bg.png']);
+
+    transport.put('remote/face.png', 'png bytes');
+    await new Promise((r) => engine.assets.loadRemote('remote/face.png', r));
+    engine.assets.releaseRemote('remote/face.png');
+    expect(freed.at(-1)).toBe('remote/face.png');
+  });
+
   it('a released remote file is fetched again on the next load', async () => {
     transport.put('remote/a.json', { n: 1 });
     const get = () => new Promise<Asset | null>((r) => engine.assets.loadRemote('remote/a.json', (_e, a) => r(a)));

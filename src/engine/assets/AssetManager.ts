@@ -15,6 +15,11 @@ export interface PictureSource {
   ready(frame: SpriteFrame): Promise<void>;
   /** Loads the frame's pixels ahead of need, after what is waited for. */
   prefetch(frame: SpriteFrame): void;
+  /**
+   * The frame's bundle (or the remote cache) no longer holds it: its pixels and textures may go.
+   * Whatever still shows the frame loads them again when it is next drawn.
+   */
+  release?(frame: SpriteFrame): void;
 }
 
 /** Without a renderer a frame is its size; there are no pixels to wait for. */
@@ -62,6 +67,10 @@ export class AssetManager {
   /** @internal */
   prefetchPicture(frame: SpriteFrame): void {
     this.pictures.prefetch(frame);
+  }
+  /** @internal an asset a cache has let go of: a picture's pixels go with it. */
+  dropped(asset: Asset | undefined): void {
+    if (asset instanceof SpriteFrame && !asset.pixels) this.pictures.release?.(asset);
   }
 
   /** @internal keeps count of loads in flight, so that tests can wait for quiet. */
@@ -179,8 +188,10 @@ export class AssetManager {
 
   /** Drops a remote file from the cache; the next load fetches it again. */
   releaseRemote(url: string): void {
+    const held = this.remoteDone.get(url);
     this.remote.delete(url);
     this.remoteDone.delete(url);
+    this.dropped(held);
   }
 
   /** Every asset held loaded: those of the bundles and the remote files. */

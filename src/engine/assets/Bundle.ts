@@ -135,14 +135,19 @@ export class Bundle {
     return a as T | null;
   }
 
+  /** Lets go of an asset; a picture's pixels and textures go with it (see `PictureSource.release`). */
   release(path: string): void {
+    const held = this.done.get(path);
     this.cache.delete(path);
     this.done.delete(path);
+    this.manager.dropped(held);
   }
 
   releaseAll(): void {
+    const held = [...this.done.values()];
     this.cache.clear();
     this.done.clear();
+    for (const a of held) this.manager.dropped(a);
   }
 
   get loadedCount(): number {

@@ -88,6 +88,9 @@ export async function bootEngine(o: BootOptions): Promise<BootedEngine> {
     prefetch: (frame) => {
       if (frame.url) textures.prefetch(frame.url);
     },
+    release: (frame) => {
+      if (frame.url) renderer.releasePicture(frame.url);
+    },
   });
   engine.startLoop();
 

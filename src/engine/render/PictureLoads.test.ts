@@ -119,6 +119,26 @@ describe('picture loads', () => {
     expect(files.started).toEqual(['ok', 'bad']);
   });
 
+  it('forgets a loaded or failed file, which loads anew when asked again; a file on its way is left to arrive', async () => {
+    void loads.need('kept');
+    void loads.need('bad');
+    const coming = loads.need('coming');
+    await files.arrive('kept');
+    await files.fail('bad');
+    expect([loads.forget('kept'), loads.forget('bad'), loads.forget('coming'), loads.forget('never')]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
+    expect([loads.get('kept'), loads.failed('bad')]).toEqual([null, false]);
+    await files.arrive('coming');
+    expect(await coming).toBe('pixels of coming');
+    expect(loads.get('coming')).toBe('pixels of coming');
+    void loads.need('kept');
+    expect(files.started.filter((u) => u === 'kept')).toHaveLength(2);
+  });
+
   it('tells since when a shown picture has been waited for, until it arrives or fails', async () => {
     expect(loads.shownWaitingSince()).toBeNull();
     void loads.need('needed only');

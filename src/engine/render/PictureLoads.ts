@@ -95,6 +95,18 @@ export class PictureLoads<T> {
     return null;
   }
 
+  /**
+   * Forgets a loaded (or failed) file, so that its picture can be freed; asked for again, it
+   * loads anew. A file still on its way is left to arrive: someone waits for it. True when
+   * something was forgotten.
+   */
+  forget(url: string): boolean {
+    const s = this.slots.get(url);
+    if (!s || (s.value === null && !s.failed)) return false;
+    this.slots.delete(url);
+    return true;
+  }
+
   /** Since when the longest-waiting picture that a frame wants has been loading, or null. */
   shownWaitingSince(): number | null {
     let since: number | null = null;

@@ -3,6 +3,7 @@ import { Mat2D, colorFromHex, type Rect, type Vec2 } from '../core/math';
 import type { Node } from '../core/Node';
 import type { Engine } from '../Engine';
 import { Camera } from '../ui/Camera';
+import { Sprite } from '../ui/Sprite';
 import { DomOverlay } from './DomOverlay';
 import { flipRows, unpremultiply } from '../display/pixels';
 import type { RenderContext } from './RenderContext';
@@ -186,6 +187,16 @@ export class PixiRenderer implements RendererPort {
     this.drawnCamera = camNow;
     this.renderer.render({ container: this.stage });
     this.framesDrawn++;
+  }
+
+  /**
+   * Frees a picture file's pixels and textures (its frame's bundle let go of it). Sprites that
+   * show it are drawn again before the next render, so none draws a freed texture; they load it anew.
+   */
+  releasePicture(url: string): void {
+    if (!this.textures.release(url)) return;
+    for (const n of this.mirror.views.keys())
+      if (n.isValid && n.getComponent(Sprite)?.spriteFrame?.url === url) this.dirty.add(n);
   }
 
   /** How many nodes have display objects now (views of destroyed nodes are freed). */

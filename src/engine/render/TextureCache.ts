@@ -6,6 +6,8 @@ interface Drawn {
   texture: Texture;
   /** For SVG: texture pixels per design unit it was drawn at. */
   rasterScale: number;
+  /** SVG drawn smaller before: sprites may still show them. */
+  older: Texture[];
 }
 
 /** Largest side an SVG is rasterised at; beyond it the picture is stretched. */
@@ -68,6 +70,17 @@ export class TextureCache {
     return this.textureOf(url, img, frame.width, frame.height, pixelWidth, pixelHeight);
   }
 
+  /**
+   * Frees a file's picture and destroys its textures; true when there was something to free.
+   * Sprites that show it must be drawn again before the next render (they then load it anew).
+   */
+  release(url: string): boolean {
+    const drawn = this.drawn.get(url);
+    this.drawn.delete(url);
+    for (const t of drawn ? [drawn.texture, ...drawn.older] : []) t.destroy(true);
+    return this.files.forget(url) || drawn !== undefined;
+  }
+
   /** Since when a sprite on screen has waited for its picture (page ms), or null when none waits. */
   shownWaitingSince(): number | null {
     return this.files.shownWaitingSince();
@@ -78,7 +91,7 @@ export class TextureCache {
     if (!isSvg(url)) {
       if (have) return have.texture;
       const texture = new Texture({ source: new ImageSource({ resource: img }) });
-      this.drawn.set(url, { texture, rasterScale: 1 });
+      this.drawn.set(url, { texture, rasterScale: 1, older: [] });
       return texture;
     }
     const w = Math.max(1, w0 || img.naturalWidth || 1);
@@ -93,9 +106,9 @@ export class TextureCache {
     const ctx = canvas.getContext('2d');
     if (!ctx) return have?.texture ?? Texture.EMPTY;
     ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
-    // Older textures stay valid for the sprites that still show them; they are few.
+    // Older textures stay valid for the sprites that still show them; they are few (one a doubling).
     const texture = new Texture({ source: new CanvasSource({ resource: canvas }) });
-    this.drawn.set(url, { texture, rasterScale: scale });
+    this.drawn.set(url, { texture, rasterScale: scale, older: have ? [have.texture, ...have.older] : [] });
     return texture;
   }
 

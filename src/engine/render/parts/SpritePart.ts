@@ -32,6 +32,9 @@ export class SpritePart implements Part<Sprite> {
         : null;
     if (!tex || !frame || !crop || w === 0 || h === 0) {
       s.visible = false;
+      // Let go of the last texture: it may be a freed picture's.
+      this.dropCropped();
+      s.texture = Texture.EMPTY;
       return;
     }
     s.visible = true;
