@@ -1,6 +1,6 @@
 // The product as the browser benchmarks measure it: the game built with the same Vite config
-// into a temporary folder (with the two baseline pages beside it: plain PixiJS, and the engine
-// with an empty scene) and its compressed copies, served by the reference
+// into a temporary folder (with the baseline pages beside it: plain PixiJS, the engine with an
+// empty scene, and plain PixiJS doing a level's work in cycles) and its compressed copies, served by the reference
 // server on a free port over a fresh database, and Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -31,7 +31,12 @@ export async function startBenchProduct(): Promise<BenchProduct> {
       outDir: out,
       emptyOutDir: true,
       rollupOptions: {
-        input: [fromRoot('index.html'), fromRoot('bench/pages/empty.html'), fromRoot('bench/pages/engine-empty.html')],
+        input: [
+          fromRoot('index.html'),
+          fromRoot('bench/pages/empty.html'),
+          fromRoot('bench/pages/engine-empty.html'),
+          fromRoot('bench/pages/cycles.html'),
+        ],
       },
     },
   });
@@ -54,28 +59,48 @@ export async function startBenchProduct(): Promise<BenchProduct> {
   };
 }
 
+/**
+ * (In the page) the page time once both answer buttons have slid into the screen, else false.
+ * Page functions are sent as their source: no named helpers in them (the page cannot see the
+ * bundler's helpers).
+ */
+export function clickableNow(): number | false {
+  const g = (
+    window as unknown as {
+      __game?: { node(p: string): { activeInHierarchy: boolean; rect: { x: number; width: number } | null } };
+    }
+  ).__game;
+  const b = g?.node('Canvas/btn1');
+  const c = g?.node('Canvas/btn2');
+  if (!b?.activeInHierarchy || !b.rect || !c?.rect) return false;
+  const screen = document.getElementById('game')!.getBoundingClientRect();
+  const inB = b.rect.x >= screen.left - 1 && b.rect.x + b.rect.width <= screen.right + 1;
+  const inC = c.rect.x >= screen.left - 1 && c.rect.x + c.rect.width <= screen.right + 1;
+  return inB && inC ? performance.now() : false;
+}
+
+/** (In the page) the screen rectangle of the answer button that is right (`right`) or wrong. */
+export function answerButtonRect(o: { titles: string[]; right: boolean }): {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+} {
+  const g = (
+    window as unknown as {
+      __game: {
+        node(p: string): { text: string | null; rect: { x: number; y: number; width: number; height: number } };
+      };
+    }
+  ).__game;
+  const level = Number(/(\d+)/.exec(g.node('Canvas/top/leavenum').text ?? '')?.[1]);
+  const firstIsRight = g.node('Canvas/btn1/face/lab').text === o.titles[level - 1];
+  return g.node(firstIsRight === o.right ? 'Canvas/btn1' : 'Canvas/btn2').rect;
+}
+
 /** The page time at which both answer buttons have slid into the screen. */
 export async function firstClickable(page: Page): Promise<number> {
-  const t = await page.waitForFunction(
-    () => {
-      const g = (
-        window as unknown as {
-          __game?: { node(p: string): { activeInHierarchy: boolean; rect: { x: number; width: number } | null } };
-        }
-      ).__game;
-      const b = g?.node('Canvas/btn1');
-      const c = g?.node('Canvas/btn2');
-      if (!b?.activeInHierarchy || !b.rect || !c?.rect) return false;
-      // Clickable once both buttons have slid into the screen.
-      // (No named helpers in here: the page cannot see the bundler's helpers.)
-      const screen = document.getElementById('game')!.getBoundingClientRect();
-      const inB = b.rect.x >= screen.left - 1 && b.rect.x + b.rect.width <= screen.right + 1;
-      const inC = c.rect.x >= screen.left - 1 && c.rect.x + c.rect.width <= screen.right + 1;
-      return inB && inC ? performance.now() : false;
-    },
-    null,
-    { polling: 'raf', timeout: 60000 },
-  );
+  const t = await page.waitForFunction(clickableNow, null, { polling: 'raf', timeout: 60000 });
   return (await t.jsonValue()) as number;
 }
 
@@ -89,35 +114,12 @@ export async function catalogueTitles(url: string): Promise<string[]> {
 
 /** Taps the button whose label is not the level's title (a wrong answer moves on fastest: no pop-up). */
 export async function answerWrong(page: Page, titles: string[]): Promise<void> {
-  const rect = await page.evaluate((titles) => {
-    const g = (
-      window as unknown as {
-        __game: {
-          node(p: string): { text: string | null; rect: { x: number; y: number; width: number; height: number } };
-        };
-      }
-    ).__game;
-    const level = Number(/(\d+)/.exec(g.node('Canvas/top/leavenum').text ?? '')?.[1]);
-    const title = titles[level - 1];
-    const wrong = g.node('Canvas/btn1/face/lab').text === title ? 'Canvas/btn2' : 'Canvas/btn1';
-    return g.node(wrong).rect;
-  }, titles);
+  const rect = await page.evaluate(answerButtonRect, { titles, right: false });
   await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
 }
 
 /** Taps the button whose label is the level's title. */
 export async function answerRight(page: Page, titles: string[]): Promise<void> {
-  const rect = await page.evaluate((titles) => {
-    const g = (
-      window as unknown as {
-        __game: {
-          node(p: string): { text: string | null; rect: { x: number; y: number; width: number; height: number } };
-        };
-      }
-    ).__game;
-    const level = Number(/(\d+)/.exec(g.node('Canvas/top/leavenum').text ?? '')?.[1]);
-    const right = g.node('Canvas/btn1/face/lab').text === titles[level - 1] ? 'Canvas/btn1' : 'Canvas/btn2';
-    return g.node(right).rect;
-  }, titles);
+  const rect = await page.evaluate(answerButtonRect, { titles, right: true });
   await page.mouse.click(rect.x + rect.width / 2, rect.y + rect.height / 2);
 }
