@@ -16,6 +16,7 @@ declare global {
       viewCount(): number;
       textureCount(): number;
       releaseStar(): number;
+      relabel(n: number): Promise<number>;
       restructure(): void;
     };
   }
@@ -123,6 +124,13 @@ describe('renderer in Chromium (read back through captures)', () => {
       .poll(() => page.evaluate(([x, y]) => window.__renderTest.screen(x, y), [cx, cy] as const))
       .toEqual([255, 0, 0, 255]);
     await page.evaluate(() => window.__renderTest.moveCamera(0, 0));
+  });
+
+  it("keeps no entry for a text no longer shown: the text textures' table stays as large however often labels change", async () => {
+    const after10 = await page.evaluate(() => window.__renderTest.relabel(10));
+    const after40 = await page.evaluate(() => window.__renderTest.relabel(40));
+    expect(after40).toBe(after10);
+    expect(after10).toBeGreaterThan(0);
   });
 
   it('frees a released picture at once, and the sprites that show it draw it again from a fresh load', async () => {

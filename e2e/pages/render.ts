@@ -232,6 +232,31 @@ async function main(): Promise<void> {
       renderer.releasePicture(STAR);
       return gpuTextures();
     },
+    /**
+     * Gives the title `n` new texts, one a drawn frame, puts its own back and tidies the text
+     * textures' table; how many keys PixiJS's table holds then.
+     */
+    relabel: async (n: number) => {
+      const title = engine.find('Canvas/title')!.getComponent(Label)!;
+      const own = title.string;
+      const drawn = () => {
+        const at = renderer.framesDrawn;
+        return new Promise<void>((resolve) => {
+          const look = () => (renderer.framesDrawn > at ? resolve() : requestAnimationFrame(look));
+          requestAnimationFrame(look);
+        });
+      };
+      for (let i = 0; i < n; i++) {
+        title.string = `第 ${i} 关`;
+        await drawn();
+      }
+      title.string = own;
+      await drawn();
+      renderer.tidyTextCache();
+      const table = (renderer.renderer as unknown as { canvasText: { _activeTextures: object } }).canvasText
+        ._activeTextures;
+      return Object.keys(table).length;
+    },
     /** Several tree changes within one frame: reorder, move a node to another parent, destroy one. */
     restructure: () => {
       engine.find('Canvas/zorder/top')!.zIndex = -1;

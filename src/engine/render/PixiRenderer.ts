@@ -37,6 +37,8 @@ const KIND: Record<number, string> = { 1: 'webgl', 2: 'webgpu', 4: 'canvas' };
 const HOLD_FOR_PICTURES_MS = 500;
 /** Pictures wanted ahead of need wait for the game's own loads, but not for ever (a stalled download). */
 const AHEAD_PATIENCE_MS = 2000;
+/** Frames drawn between two tidy-ups of PixiJS's table of text textures (`tidyTextCache`). */
+const TIDY_TEXT_EVERY = 600;
 
 /**
  * Draws the running scene with PixiJS. Once per frame (an engine frame hook) it applies the
@@ -186,7 +188,24 @@ export class PixiRenderer implements RendererPort {
     this.placeStage();
     this.drawnCamera = camNow;
     this.renderer.render({ container: this.stage });
-    this.framesDrawn++;
+    if (++this.framesDrawn % TIDY_TEXT_EVERY === 0) this.tidyTextCache();
+  }
+
+  /**
+   * PixiJS files each text's texture under a key made of the text, its style and resolution,
+   * and when no text shows it any more it empties the entry but keeps the key: over a long
+   * game every title ever shown would stay. Drops the emptied entries; returns how many remain.
+   */
+  tidyTextCache(): number {
+    const table = (this.renderer as unknown as { canvasText?: { _activeTextures?: Record<string, unknown> } })
+      .canvasText?._activeTextures;
+    if (!table) return 0;
+    let kept = 0;
+    for (const key of Object.keys(table)) {
+      if (table[key]) kept++;
+      else delete table[key];
+    }
+    return kept;
   }
 
   /**
