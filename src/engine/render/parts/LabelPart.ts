@@ -1,9 +1,9 @@
-import { Graphics as PixiGraphics, Text, TextStyle, type TextStyleOptions } from 'pixi.js';
+import { Graphics as PixiGraphics, Text, type TextStyleOptions } from 'pixi.js';
 import type { Node } from '../../core/Node';
 import type { Label } from '../../ui/Label';
 import type { RenderContext } from '../RenderContext';
 import { boxTopLeft, type Part } from './Part';
-import { alignAnchor, hex, measure, styleKey } from './textStyle';
+import { alignAnchor, hex, measure, sharedStyle, styleKey } from './textStyle';
 
 /**
  * A label: text in the node's colour and the label's named font, aligned in the content box.
@@ -38,7 +38,7 @@ export class LabelPart implements Part<Label> {
     const key = styleKey(style);
     if (key !== this.key) {
       this.key = key;
-      t.style = new TextStyle(style);
+      t.style = sharedStyle(style, key);
     }
     if (t.text !== label.string) t.text = label.string;
     const res = ctx.pixelScale();

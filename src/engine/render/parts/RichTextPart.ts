@@ -1,10 +1,10 @@
-import { Container, Text, TextStyle, type TextStyleOptions } from 'pixi.js';
+import { Container, Text, type TextStyleOptions } from 'pixi.js';
 import type { Node } from '../../core/Node';
 import type { RichText } from '../../ui/RichText';
 import type { RenderContext } from '../RenderContext';
 import { layoutRichText } from '../../display/richLayout';
 import type { Part } from './Part';
-import { hex, measure } from './textStyle';
+import { hex, measure, sharedStyle } from './textStyle';
 
 /**
  * Rich text as one Text per run, laid out in lines; the block of lines is placed on the
@@ -51,7 +51,7 @@ export class RichTextPart implements Part<RichText> {
       for (const run of line.runs) {
         const t = new Text({
           text: run.text,
-          style: new TextStyle(style(run.size, run.bold, run.color ?? color)),
+          style: sharedStyle(style(run.size, run.bold, run.color ?? color)),
           resolution: res,
         });
         t.anchor.set(0, 0.5);
