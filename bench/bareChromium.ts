@@ -95,10 +95,9 @@ export class BareChromium {
     return page;
   }
 
-  /** Process ids of the renderers (a page's is the newest when it is the only page). */
-  async rendererPids(): Promise<number[]> {
-    const info = await this.send<{ processInfo: { type: string; id: number }[] }>('SystemInfo.getProcessInfo');
-    return info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  /** The browser's processes by type ("renderer", "GPU", …) and id. */
+  processInfo(): Promise<{ processInfo: { type: string; id: number }[] }> {
+    return this.send('SystemInfo.getProcessInfo');
   }
 
   async close(): Promise<void> {

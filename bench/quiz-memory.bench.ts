@@ -1,5 +1,5 @@
 // Memory of the quiz in Chromium over 100 levels, answered wrong (the fastest way on): decoded
-// clips held by the asset caches, and at 10 and at 100 answers the page's JS heap after a full
+// clips held by the asset caches, and at 10, 25 and 100 answers the page's JS heap after a full
 // collection, its DOM nodes and listeners, the renderer's textures and the renderer process's
 // resident memory in parts. Goal: at most 3 clips held, at most 10 MB more at 100 than at 10.
 //
@@ -7,8 +7,12 @@
 // keeps every fetched body in the page's process, a clip a level, so the quiz is also run under
 // Playwright beside it to show what that instrument adds. The outside measure is a plain PixiJS
 // page doing a level's kind of work per cycle (bench/pages/cycles.ts), in a bare Chromium of its
-// own: what it gains from the 10th to the 100th cycle is Chromium's own warm-up. The three run at
-// once, each in its own browser.
+// own: what it gains is Chromium's own warm-up. The three run at once, each in its own browser.
+//
+// Reading the parts: Chromium's WebGL transfer buffer (memory shared with the GPU process) grows
+// once, from 8 MB to its largest, 16 MB, when about its size of uploads has gone through it: near
+// the 10th level here. Whether that falls before or after the 10th answer moves the 10→100
+// growth by 8 MB, so the largest GPU buffer is shown at both ends, and the growth from 25 on.
 import { readFileSync } from 'node:fs';
 import type { Browser } from 'playwright-core';
 import { BareChromium, type BarePage } from './bareChromium';
@@ -28,38 +32,68 @@ const SETTLED = 25;
 const SAMPLED = [EARLY, SETTLED, LEVELS];
 const VIEWPORT = { width: 900, height: 760 };
 
-/** Resident memory of a process in MB, by kind of mapping. */
+/** Resident memory of a renderer process in MB, by kind of mapping. */
 interface Resident {
   total: number;
   /** Heaps and allocators: what the page's own work can leak into. */
   anon: number;
-  /** Shared memory (GPU command and transfer buffers, audio and raster buffers). */
+  /** Shared with the GPU process: the WebGL command and transfer buffers. */
+  gpu: number;
+  /** The largest of those buffers (mapped size): Chromium grows the transfer buffer up to 16 MB. */
+  gpuLargest: number;
+  /** Other shared memory (with the browser process: metrics, audio, raster). */
   shared: number;
   /** Other files: the browser's code and data pages, fonts. */
   files: number;
 }
 
-function resident(pid: number): Resident {
-  const r: Resident = { total: 0, anon: 0, shared: 0, files: 0 };
-  let kind: keyof Resident = 'anon';
+/** The process's mappings: name, mapped size and resident size in MB. */
+function mappings(pid: number): { name: string; size: number; rss: number }[] {
+  const out: { name: string; size: number; rss: number }[] = [];
   for (const line of readFileSync(`/proc/${pid}/smaps`, 'utf8').split('\n')) {
-    const head = /^[0-9a-f]+-[0-9a-f]+ \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
-    if (head) {
-      const name = head[1] ?? '';
-      // Chromium's shared memory lives in deleted files under /tmp (or /dev/shm) and memfds.
-      if (/\.org\.chromium\.|^\/dev\/shm\/|^\/memfd:|^\/SYSV/.test(name)) kind = 'shared';
-      else if (name.startsWith('/')) kind = 'files';
-      else kind = 'anon';
-      continue;
-    }
+    const head = /^([0-9a-f]+)-([0-9a-f]+) \S+ \S+ \S+ \S+\s*(.*)$/.exec(line);
+    if (head)
+      out.push({ name: head[3] ?? '', size: (parseInt(head[2]!, 16) - parseInt(head[1]!, 16)) / 2 ** 20, rss: 0 });
     const rss = /^Rss:\s+(\d+) kB/.exec(line);
-    if (rss) {
-      const mb = Number(rss[1]) / 1024;
-      r[kind] += mb;
-      r.total += mb;
-    }
+    if (rss && out.length) out.at(-1)!.rss = Number(rss[1]) / 1024;
+  }
+  return out;
+}
+
+/** Chromium's shared memory lives in deleted files under /tmp (or /dev/shm) and in memfds. */
+const SHARED = /\.org\.chromium\.|^\/dev\/shm\/|^\/memfd:|^\/SYSV/;
+
+function resident(pids: Pids): Resident {
+  const r: Resident = { total: 0, anon: 0, gpu: 0, gpuLargest: 0, shared: 0, files: 0 };
+  const withGpu = new Set(
+    pids.gpu
+      ? mappings(pids.gpu)
+          .map((m) => m.name)
+          .filter((n) => SHARED.test(n))
+      : [],
+  );
+  for (const m of mappings(pids.renderer)) {
+    r.total += m.rss;
+    if (withGpu.has(m.name)) {
+      r.gpu += m.rss;
+      r.gpuLargest = Math.max(r.gpuLargest, m.size);
+    } else if (SHARED.test(m.name)) r.shared += m.rss;
+    else if (m.name.startsWith('/')) r.files += m.rss;
+    else r.anon += m.rss;
   }
   return r;
+}
+
+interface Pids {
+  renderer: number;
+  gpu: number | null;
+}
+
+/** The page's renderer (the newest: each browser here has one page) and the GPU process. */
+function pidsOf(info: { processInfo: { type: string; id: number }[] }): Pids {
+  const renderers = info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+  if (!renderers.length) throw new Error('no renderer process');
+  return { renderer: Math.max(...renderers), gpu: info.processInfo.find((p) => p.type === 'GPU')?.id ?? null };
 }
 
 interface PageMemory {
@@ -69,7 +103,7 @@ interface PageMemory {
   rss: Resident;
 }
 
-async function pageMemory(page: BarePage, pid: number): Promise<PageMemory> {
+async function pageMemory(page: BarePage, pids: Pids): Promise<PageMemory> {
   await page.send('HeapProfiler.collectGarbage');
   await page.send('HeapProfiler.collectGarbage');
   const { metrics } = await page.send<{ metrics: { name: string; value: number }[] }>('Performance.getMetrics');
@@ -78,7 +112,7 @@ async function pageMemory(page: BarePage, pid: number): Promise<PageMemory> {
     heapMB: m('JSHeapUsedSize') / 2 ** 20,
     domNodes: m('Nodes'),
     listeners: m('JSEventListeners'),
-    rss: resident(pid),
+    rss: resident(pids),
   };
 }
 
@@ -130,12 +164,6 @@ function gameState(): GameState {
   };
 }
 
-async function newestRenderer(browser: BareChromium): Promise<number> {
-  const pids = await browser.rendererPids();
-  if (!pids.length) throw new Error('no renderer process');
-  return Math.max(...pids);
-}
-
 /** The quiz in a bare Chromium: its memory at EARLY and LEVELS answers, and the most clips held. */
 async function quizBare(url: string, titles: string[]) {
   const browser = BareChromium.launch();
@@ -144,7 +172,7 @@ async function quizBare(url: string, titles: string[]) {
     await page.send('Performance.enable');
     await page.goto(`${url}/?platform=neither`);
     await page.waitForFunction(clickableNow, undefined, 60000);
-    const pid = await newestRenderer(browser);
+    const pids = pidsOf(await browser.processInfo());
     const at: Record<number, { memory: PageMemory; game: GameState }> = {};
     let most = { songClips: 0, effectClips: 0 };
     for (let answered = 1; answered <= LEVELS; answered++) {
@@ -154,7 +182,7 @@ async function quizBare(url: string, titles: string[]) {
       await page.waitForFunction(clickableNow);
       const game = await page.evaluate(gameState);
       if (game.songClips + game.effectClips > most.songClips + most.effectClips) most = game;
-      if (SAMPLED.includes(answered)) at[answered] = { memory: await pageMemory(page, pid), game };
+      if (SAMPLED.includes(answered)) at[answered] = { memory: await pageMemory(page, pids), game };
     }
     return { early: at[EARLY]!, settled: at[SETTLED]!, late: at[LEVELS]!, most };
   } finally {
@@ -176,10 +204,11 @@ async function quizUnderPlaywright(browser: Browser, url: string, titles: string
     const cdp = await ctx.newCDPSession(page);
     await page.goto(`${url}/?platform=neither`);
     await firstClickable(page);
-    const info = (await (await browser.newBrowserCDPSession()).send('SystemInfo.getProcessInfo')) as {
-      processInfo: { type: string; id: number }[];
-    };
-    const pid = Math.max(...info.processInfo.filter((p) => p.type === 'renderer').map((p) => p.id));
+    const pids = pidsOf(
+      (await (await browser.newBrowserCDPSession()).send('SystemInfo.getProcessInfo')) as {
+        processInfo: { type: string; id: number }[];
+      },
+    );
     const at: Record<number, Resident> = {};
     for (let answered = 1; answered <= LEVELS; answered++) {
       await answerWrong(page, titles);
@@ -188,7 +217,7 @@ async function quizUnderPlaywright(browser: Browser, url: string, titles: string
       if (SAMPLED.includes(answered)) {
         await cdp.send('HeapProfiler.collectGarbage');
         await cdp.send('HeapProfiler.collectGarbage');
-        at[answered] = resident(pid);
+        at[answered] = resident(pids);
       }
     }
     return { early: at[EARLY]!, settled: at[SETTLED]!, late: at[LEVELS]! };
@@ -210,11 +239,11 @@ async function reference(url: string, setup: { clips: string[]; titles: string[]
       setup,
     );
     await page.click(180, 320);
-    const pid = await newestRenderer(browser);
+    const pids = pidsOf(await browser.processInfo());
     const at: Record<number, PageMemory> = {};
     for (let cycle = 1; cycle <= LEVELS; cycle++) {
       await page.evaluate(() => (window as unknown as { __cycles: { run(): Promise<number> } }).__cycles.run());
-      if (SAMPLED.includes(cycle)) at[cycle] = await pageMemory(page, pid);
+      if (SAMPLED.includes(cycle)) at[cycle] = await pageMemory(page, pids);
     }
     return { early: at[EARLY]!, settled: at[SETTLED]!, late: at[LEVELS]! };
   } finally {
@@ -239,7 +268,7 @@ async function referenceSetup(url: string, titles: string[]) {
 const mb = (x: number) => Number(x.toFixed(1));
 const pair = (a: number, b: number) => `${mb(a)} / ${mb(b)}`;
 const growth = (a: Resident, b: Resident) =>
-  `${mb(b.total - a.total)} (anonymous ${mb(b.anon - a.anon)}, shared ${mb(b.shared - a.shared)}, files ${mb(b.files - a.files)})`;
+  `${mb(b.total - a.total)} (anonymous ${mb(b.anon - a.anon)}, GPU buffers ${mb(b.gpu - a.gpu)}, other shared ${mb(b.shared - a.shared)}, files ${mb(b.files - a.files)})`;
 
 export default async function (): Promise<Record<string, number | string>> {
   const { url, browser, close } = await startBenchProduct();
@@ -268,18 +297,28 @@ export default async function (): Promise<Record<string, number | string>> {
       'renderer RSS after 10 / 100 answers (MB)': pair(a.memory.rss.total, b.memory.rss.total),
       'renderer RSS growth 10→100 (MB)': growth(a.memory.rss, b.memory.rss),
       'renderer RSS growth 25→100, past the warm-up (MB)': growth(quiz.settled.memory.rss, b.memory.rss),
+      'largest GPU buffer, 10 / 100 answers (MB mapped)': pair(a.memory.rss.gpuLargest, b.memory.rss.gpuLargest),
       'reference page: RSS after 10 / 100 cycles (MB)': pair(ref.early.rss.total, ref.late.rss.total),
       'reference page: RSS growth 10→100 (MB)': growth(ref.early.rss, ref.late.rss),
       'reference page: RSS growth 25→100 (MB)': growth(ref.settled.rss, ref.late.rss),
+      'reference page: largest GPU buffer, 10 / 100 cycles (MB mapped)': pair(
+        ref.early.rss.gpuLargest,
+        ref.late.rss.gpuLargest,
+      ),
       'reference page: JS heap after 10 / 100 cycles (MB)': pair(ref.early.heapMB, ref.late.heapMB),
       'quiz under Playwright: RSS after 10 / 100 answers (MB)': pair(watched.early.total, watched.late.total),
       'quiz under Playwright: RSS growth 10→100 (MB)': growth(watched.early, watched.late),
       'quiz under Playwright: RSS growth 25→100 (MB)': growth(watched.settled, watched.late),
+      'quiz under Playwright: largest GPU buffer, 10 / 100 answers (MB mapped)': pair(
+        watched.early.gpuLargest,
+        watched.late.gpuLargest,
+      ),
       'goal: at most 3 decoded clips held': most <= 3 ? 'met' : `not met (${most})`,
-      'goal: renderer RSS at most 10 MB more at 100 than at 10':
-        rssGrowth <= 10
-          ? `met (${mb(rssGrowth)})`
-          : `not met (${mb(rssGrowth)}; the reference page gains ${mb(refGrowth)})`,
+      'goal: renderer RSS at most 10 MB more at 100 than at 10': `${rssGrowth <= 10 ? 'met' : 'not met'} (${mb(rssGrowth)}; ${
+        a.memory.rss.gpuLargest < b.memory.rss.gpuLargest
+          ? "the GPU transfer buffer's one-off growth fell within"
+          : 'the GPU transfer buffer had grown by level 10'
+      }; the reference page gains ${mb(refGrowth)})`,
     };
   } finally {
     await close();
