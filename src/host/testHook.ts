@@ -5,10 +5,18 @@ import type { Node } from '../engine/core/Node';
 import { describeNode, findByName, type NodeRecord } from './nodeRecord';
 
 export interface AudioLog {
-  /** URLs of the clips decoded so far, in order. */
+  /** URLs of the clips decoded so far, in order (the latest AUDIO_LOG_KEPT). */
   decoded: string[];
-  /** Every clip started, with the page time (performance.now()) it started at. */
+  /** Every clip started, with the page time (performance.now()) it started at (the latest AUDIO_LOG_KEPT). */
   played: { url: string; t: number; loop: boolean }[];
+}
+
+/** Entries each audio log keeps: a long game would otherwise grow them by a few a level. */
+export const AUDIO_LOG_KEPT = 1000;
+
+function append<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > AUDIO_LOG_KEPT) list.splice(0, list.length - AUDIO_LOG_KEPT);
 }
 
 export interface GameHook {
@@ -68,11 +76,11 @@ function recordAudio(engine: Engine): AudioLog {
   const play = backend.play.bind(backend);
   backend.decode = async (url, bytes) => {
     const r = await decode(url, bytes);
-    log.decoded.push(url);
+    append(log.decoded, url);
     return r;
   };
   backend.play = (clip, loop, volume, onEnd) => {
-    log.played.push({ url: clip.url, t: performance.now(), loop });
+    append(log.played, { url: clip.url, t: performance.now(), loop });
     return play(clip, loop, volume, onEnd);
   };
   return log;
