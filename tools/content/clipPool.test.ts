@@ -40,7 +40,10 @@ describe('the clip pool', () => {
   it.each<[string[], string[]]>([
     [['--expose-gc', '--import', 'tsx'], []],
     [['--import=tsx', '--max-old-space-size=4096', '--enable-source-maps'], ['--enable-source-maps']],
-    [['-C', 'development', '--require', './x.cjs', '--no-warnings'], ['-C', 'development', '--no-warnings']],
+    [
+      ['-C', 'development', '--require', './x.cjs', '--no-warnings'],
+      ['-C', 'development', '--no-warnings'],
+    ],
   ])('hands a worker only the options it can start with: %j', async (parent, expected) => {
     const execArgv = workerExecArgv(parent);
     expect(execArgv).toEqual(expected);
