@@ -1,5 +1,6 @@
 import type { Melody } from './types';
 import { CHINESE } from './chinese';
+import { CHINESE_FOLK } from './chineseFolk';
 import { CHILDREN } from './children';
 import { CLASSICAL } from './classical';
 import { WORLD } from './world';
@@ -10,7 +11,7 @@ import { FESTIVE } from './festive';
  * easiest, best-known tunes of every kind, so a new player recognises the opening songs.
  */
 function ordered(): Melody[] {
-  const groups = [CHINESE, CHILDREN, CLASSICAL, WORLD, FESTIVE].map((g) => [...g]);
+  const groups = [CHINESE, CHINESE_FOLK, CHILDREN, CLASSICAL, WORLD, FESTIVE].map((g) => [...g]);
   const all = groups.flat();
   const easy = all.filter((m) => m.difficulty === 1);
   const rest = all.filter((m) => m.difficulty !== 1).sort((a, b) => a.difficulty - b.difficulty);
