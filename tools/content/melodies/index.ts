@@ -1,5 +1,6 @@
 import type { Melody } from './types';
 import { CHINESE } from './chinese';
+import { CHINESE_FOLK } from './chineseFolk';
 import { CHINESE_COMPOSED } from './chineseComposed';
 import { CHILDREN } from './children';
 import { CLASSICAL } from './classical';
@@ -11,7 +12,7 @@ import { FESTIVE } from './festive';
  * easiest, best-known tunes of every kind, so a new player recognises the opening songs.
  */
 function ordered(): Melody[] {
-  const groups = [CHINESE, CHINESE_COMPOSED, CHILDREN, CLASSICAL, WORLD, FESTIVE].map((g) => [...g]);
+  const groups = [CHINESE, CHINESE_FOLK, CHINESE_COMPOSED, CHILDREN, CLASSICAL, WORLD, FESTIVE].map((g) => [...g]);
   const all = groups.flat();
   const easy = all.filter((m) => m.difficulty === 1);
   const rest = all.filter((m) => m.difficulty !== 1).sort((a, b) => a.difficulty - b.difficulty);
