@@ -24,15 +24,39 @@ export function defaultPoolSize(): number {
 const WORKER_URL = new URL('./clipWorker.boot.mjs', import.meta.url);
 
 /** The process's Node options, less the TypeScript loader, which the worker registers itself. */
-function workerExecArgv(): string[] {
+/**
+ * The parent's options that a worker can take: the TypeScript loader is left out (the boot file
+ * registers it), and so are V8 and process-wide options such as `--expose-gc`, which `npm run
+ * bench` passes and with which a worker refuses to start.
+ */
+export function workerExecArgv(argv: readonly string[] = process.execArgv): string[] {
   const out: string[] = [];
-  const argv = process.execArgv;
   for (let i = 0; i < argv.length; i++) {
-    if ((argv[i] === '--import' || argv[i] === '--loader') && /tsx/.test(argv[i + 1] ?? '')) i++;
-    else if (!/^--(import|loader)=.*tsx/.test(argv[i]!)) out.push(argv[i]!);
+    const flag = argv[i]!;
+    const name = flag.split('=')[0]!;
+    const takesValue = !flag.includes('=') && VALUED.has(name);
+    if (WORKER_SAFE.has(name)) {
+      out.push(flag);
+      if (takesValue && argv[i + 1] !== undefined) out.push(argv[++i]!);
+    } else if (takesValue || ((name === '--import' || name === '--loader') && !flag.includes('='))) {
+      i++;
+    }
   }
   return out;
 }
+
+/** Options a worker accepts and that change how its scripts behave. */
+const WORKER_SAFE = new Set([
+  '--conditions',
+  '-C',
+  '--enable-source-maps',
+  '--no-warnings',
+  '--no-deprecation',
+  '--trace-warnings',
+  '--unhandled-rejections',
+]);
+/** Options written with their value as the next argument. */
+const VALUED = new Set(['--conditions', '-C', '--unhandled-rejections', '--import', '--loader', '--require', '-r']);
 
 export class ClipPool {
   private slots: Slot[] = [];
