@@ -80,8 +80,8 @@ describe('the hundred tunes', () => {
     if (m.source !== undefined) expect(m.source).toMatch(/^(https?:\/\/\S+|[\w.-]+\/[\w.-]+\/\S+)$/);
   });
 
-  it('name, for every Chinese tune, the transcription its notes were checked against', () => {
-    const unchecked = MELODIES.filter((m) => m.type === 1 && !m.source).map((m) => m.id);
+  it('name, for every tune, the transcription its notes were checked against', () => {
+    const unchecked = MELODIES.filter((m) => !m.source).map((m) => m.id);
     expect(unchecked).toEqual([]);
   });
 });
