@@ -60,6 +60,10 @@ describe('the hundred tunes', () => {
     for (const m of MELODIES) expect(m.id).toMatch(/^[a-z0-9]+$/);
   });
 
+  it('are mostly Chinese', () => {
+    expect(MELODIES.filter((m) => m.type === 1).length).toBeGreaterThanOrEqual(60);
+  });
+
   it('are distinct tunes, even allowing for key and tempo', () => {
     expect(new Set(MELODIES.map((m) => fingerprint(m.notes))).size).toBe(100);
     // Openings too: no two tunes start with the same eight notes.

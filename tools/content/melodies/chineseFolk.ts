@@ -3,8 +3,8 @@ import type { Melody } from './types';
 /**
  * Traditional Chinese folk songs (no known author), kept apart from the composed songs in
  * chinese.ts. Each clip follows the transcription named in `source`; where that is the Essen
- * folk-song collection (music21's han1.abc), the comment gives the tune's number there, and the
- * degrees are read against the ABC key signature.
+ * folk-song collection (music21's han1.abc and han2.abc), the comment gives the tune's number
+ * there, and the degrees are read against the ABC key signature.
  */
 export const CHINESE_FOLK: Melody[] = [
   {
@@ -159,19 +159,86 @@ export const CHINESE_FOLK: Melody[] = [
     notes: "5_. 6__ 6,_ 1_ | 2 - | 5_ 5__ 1'__ 6_ 3_ | 5 - | 5_ 2_ 5_ 6_ | 2_. 1__ 6,_ 5,_ | 1 1",
   },
   {
-    // Essen han1 X:331 (英山): the first line.
-    id: 'shieryuehua',
-    title: '十二月花',
-    singer: '湖北民歌',
+    // Essen han1 X:273 (台湾); the jianpu-db printing (一只鸟仔.txt) has the same first line.
+    id: 'yizhiniaozai',
+    title: '一只鸟仔哮啾啾',
+    singer: '台湾民歌',
     age: '0',
-    pd: '湖北传统民歌，作者不可考',
+    pd: '台湾传统民谣，作者不可考',
     source: 'cuthbertLab/music21/music21/corpus/essenFolksong/han1.abc',
     type: 1,
     kind: 'folk',
-    difficulty: 5,
-    key: 'D4',
-    tempo: 60,
+    difficulty: 4,
+    key: 'A4',
+    tempo: 88,
+    bar: 4,
+    notes: '2 3 2_ 2__ 3__ 2_ 1_ | 2_ 0_ 6,_ 6,_ 2_ 0_ 0 | 6, 2 6,_ 1_ 6,_ 5,_ | 2, 5,_ 6,_ 5,_',
+  },
+  {
+    // Essen han2 X:207 (台湾); the jianpu-db printing (六月田水.txt) carries the same opening.
+    id: 'liuyuetianshui',
+    title: '六月田水',
+    singer: '台湾民歌',
+    age: '0',
+    pd: '台湾传统民谣，作者不可考',
+    source: 'cuthbertLab/music21/music21/corpus/essenFolksong/han2.abc',
+    type: 1,
+    kind: 'folk',
+    difficulty: 4,
+    key: 'F4',
+    tempo: 76,
     bar: 2,
-    notes: '1__ 1__ 6,__ 1__ 6,_ 5_ | 5__ 3__ 3__ 2__ 1__ 2__ 1_ | 1_ 1 6,__ 5,__ | 5_ 3__ 5__ 2',
+    minor: true,
+    notes: '3_ 3_ 3_ 3_ | 3 3 | 3_ 6,_ 1_ 3_ | 1_ 3_ 1__ 3__ 1__ 6,__ | 6, -',
+  },
+  {
+    // Essen han1 X:272 (宜兰调). The source's octave marks slip where the tune crosses its key
+    // note; the jianpu-db printing (丢丢铜.txt) gives the same line by step, as written here.
+    id: 'diudiutongzai',
+    title: '丢丢铜仔',
+    singer: '台湾民歌',
+    age: '0',
+    pd: '台湾宜兰传统民谣，作者不可考',
+    source: 'cuthbertLab/music21/music21/corpus/essenFolksong/han1.abc',
+    type: 1,
+    kind: 'folk',
+    difficulty: 3,
+    key: 'G4',
+    tempo: 88,
+    bar: 2,
+    notes: '2 3 | 2_ 3_ 2_ 1_ | 2_ 3__ 3__ 2_ 1_ | 2_ 0_ 1_ 6,_ | 5,_ 5,_ 6,_ 1_ | 5, -',
+  },
+  {
+    // Essen han1 X:323 (东北, 摇篮曲): the first of its four lines, 月儿明，风儿静，树叶儿遮窗棂啊.
+    id: 'dongbeiyaolanqu',
+    title: '东北摇篮曲',
+    singer: '东北民歌',
+    age: '0',
+    pd: '东北传统民歌，作者不可考',
+    source: 'cuthbertLab/music21/music21/corpus/essenFolksong/han1.abc',
+    type: 1,
+    kind: 'folk',
+    difficulty: 3,
+    key: 'F4',
+    tempo: 58,
+    bar: 2,
+    notes: "1_ 1_ 1_. 6,__ | 5,_ 1_ 1 | 5_ 6__ 1'__ 6__ 5__ 3_ | 5__ 3__ 2_ 2",
+  },
+  {
+    // Essen han1 X:173 (海城); the jianpu-db printing (妈妈娘你好糊涂.txt) has the same opening.
+    id: 'mamaniang',
+    title: '妈妈娘你好糊涂',
+    singer: '东北民歌',
+    age: '0',
+    pd: '东北传统民歌，作者不可考',
+    source: 'cuthbertLab/music21/music21/corpus/essenFolksong/han1.abc',
+    type: 1,
+    kind: 'folk',
+    difficulty: 4,
+    key: 'F4',
+    tempo: 96,
+    bar: 4,
+    minor: true,
+    notes: "6_. 1'__ 6_ 5_ 3. 5_ | 6_. 1'__ 6_ 5_ 3 - | 3 1' 6 5 | 5_ 1 2_ 3 -",
   },
 ];
