@@ -60,6 +60,18 @@ describe('the hundred tunes', () => {
     for (const m of MELODIES) expect(m.id).toMatch(/^[a-z0-9]+$/);
   });
 
+  it('mix Chinese and Western tunes all along, easiest first on each side', () => {
+    for (let start = 0; start + 10 <= MELODIES.length; start += 10) {
+      const chinese = MELODIES.slice(start, start + 10).filter((m) => m.type === 1).length;
+      expect(chinese, `levels ${start + 1}-${start + 10}`).toBeGreaterThanOrEqual(5);
+      expect(chinese, `levels ${start + 1}-${start + 10}`).toBeLessThanOrEqual(7);
+    }
+    for (const side of [MELODIES.filter((m) => m.type === 1), MELODIES.filter((m) => m.type !== 1)]) {
+      const grades = side.map((m) => m.difficulty);
+      expect(grades).toEqual([...grades].sort((a, b) => a - b));
+    }
+  });
+
   it('are mostly Chinese', () => {
     expect(MELODIES.filter((m) => m.type === 1).length).toBeGreaterThanOrEqual(60);
   });
