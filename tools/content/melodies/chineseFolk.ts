@@ -127,22 +127,6 @@ export const CHINESE_FOLK: Melody[] = [
     notes: "1' 3' | 2'_ 1'_ 6 | 1' 3' | 2'_ 1'_ 6 | 5 5_ 3_ | 5. 6_",
   },
   {
-    // Essen han1 X:112 (呈贡).
-    id: 'dahezhangshui',
-    title: '大河涨水沙浪沙',
-    singer: '云南民歌',
-    age: '0',
-    pd: '云南传统民歌，作者不可考',
-    source: 'cuthbertLab/music21/music21/corpus/essenFolksong/han1.abc',
-    type: 1,
-    kind: 'folk',
-    difficulty: 5,
-    key: 'F4',
-    tempo: 66,
-    bar: 2,
-    notes: '1_ 5,_ 1_ 2_ | 2_. 1__ 6,_ 6,__ 5,__ | 1_ 5,_ 6,_ 5,_ | 1 - | -',
-  },
-  {
     // Essen han1 X:127 (昆明花灯).
     id: 'daobanjiang',
     title: '倒扳桨',

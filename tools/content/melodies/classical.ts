@@ -37,6 +37,22 @@ export const CLASSICAL: Melody[] = [
     chords: 'N:4 Am:3 E:3 Am:3 N:3 Am:3 E:3 Am:1',
   },
   {
+    // The waltz's first theme, the upper voice of its paired notes (each pair is struck twice).
+    id: 'lanseduonaohe',
+    title: '蓝色多瑙河',
+    singer: '约翰·施特劳斯',
+    age: '1867',
+    pd: '小约翰·施特劳斯卒于1899年',
+    source: 'socusa/creatingmusic1/src/samples/Blue_Danube_Waltz.java',
+    type: 3,
+    kind: 'orchestral',
+    difficulty: 1,
+    key: 'D4',
+    tempo: 168,
+    bar: 3,
+    notes: "1 | 1 3 5 | 5 - 5' | 5' - 3' | 3' - 1 | 1 3 5 | 5 - 5' | 5' - 4' | 4' - -",
+  },
+  {
     id: 'xiaobuwuqu',
     title: '小步舞曲',
     singer: '佩措尔德',
