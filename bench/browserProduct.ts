@@ -41,9 +41,13 @@ export async function startBenchProduct(): Promise<BenchProduct> {
     },
   });
   await precompressDir(out);
+  const settings = loadSettings('development');
+  // The benchmarks open the quiz as one returning player many times a minute; the login limit
+  // is the server's guard against abuse, not part of what they measure.
+  settings.server.limits.perWindow.login = { account: 1000, device: 1000 };
   const server = await startServer({
     port: 0,
-    settings: loadSettings('development'),
+    settings,
     dataFile: path.join(out, 'bench.sqlite'),
     staticDirs: [out, fromRoot('generated/public'), fromRoot('static')],
   });

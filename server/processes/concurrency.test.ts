@@ -208,7 +208,9 @@ async function workerPids(parent: number): Promise<number[]> {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
       // pid (comm) state ppid …; comm may hold spaces, so read after the last ")".
       const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      if (Number(fields[1]) === parent && fields[0] !== 'Z') out.push(Number(entry));
+      // The TypeScript loader may start an esbuild service of its own beside the workers.
+      const comm = stat.slice(stat.indexOf('(') + 1, stat.lastIndexOf(')'));
+      if (Number(fields[1]) === parent && fields[0] !== 'Z' && comm !== 'esbuild') out.push(Number(entry));
     } catch {
       // ended meanwhile
     }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { engine } from '../engine';
+import { engine, Label } from '../engine';
 import { tapNode } from '../engine/testing/testEngine';
 import { FMAppSDK } from './RedEnvelope/script/ad/FMAppSDK';
 import { RedLocalConfig } from './RedEnvelope/script/config/RedLocalConfig';
@@ -92,6 +92,18 @@ describe('main scene', () => {
     engine.advance(5000);
     expect(main._cnum).toBe(1);
     expect(main.progressBar!.progress).toBe(1);
+  });
+
+  it('says it is loading until the quiz bundle is in, then clears the tip', async () => {
+    const transport = new GatedTransport();
+    const releaseSubRes = transport.hold('bundles/subRes/index.json');
+    await startQuiz(catalogue(3), { transport });
+    const tip = engine.find('Canvas/tip')!.getComponent(Label)!;
+    await settle(5);
+    expect(tip.string).toBe('正在加载…');
+    releaseSubRes();
+    await settle(5);
+    expect(tip.string).toBe('');
   });
 
   it('sets the debug login code switch on the sixth tap of the hidden button, not the fifth', async () => {

@@ -63,7 +63,10 @@ describe('song catalogue', () => {
       expect(titles.filter((t) => kindOf.get(t) !== r.type_id)).toEqual([]);
       const m = melodyOf.get(r.song_title)!;
       if (m.kind && familySize(m) >= 5) {
-        expect(titles.filter((t) => melodyOf.get(t)!.kind !== m.kind), r.song_title).toEqual([]);
+        expect(
+          titles.filter((t) => melodyOf.get(t)!.kind !== m.kind),
+          r.song_title,
+        ).toEqual([]);
       }
     }
   });

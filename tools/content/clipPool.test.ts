@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type ClipJob, renderClip } from './clipJob';
-import { ClipPool } from './clipPool';
+import { Worker } from 'node:worker_threads';
+import { ClipPool, workerExecArgv } from './clipPool';
 import { MELODIES } from './melodies/index';
 
 let pool: ClipPool | null = null;
@@ -45,5 +46,20 @@ describe('the clip pool', () => {
     expect(pool.started).toBe(0);
     await pool.close();
     await expect(pool.render({ kind: 'effect', path: 'sound/no' })).rejects.toThrow(/closed/);
+  });
+
+  it.each<[string[], string[]]>([
+    [['--expose-gc', '--import', 'tsx'], []],
+    [['--import=tsx', '--max-old-space-size=4096', '--enable-source-maps'], ['--enable-source-maps']],
+    [
+      ['-C', 'development', '--require', './x.cjs', '--no-warnings'],
+      ['-C', 'development', '--no-warnings'],
+    ],
+  ])('hands a worker only the options it can start with: %j', async (parent, expected) => {
+    const execArgv = workerExecArgv(parent);
+    expect(execArgv).toEqual(expected);
+    const w = new Worker('require("node:worker_threads").parentPort.postMessage(1)', { eval: true, execArgv });
+    await new Promise((resolve, reject) => w.once('message', resolve).once('error', reject));
+    await w.terminate();
   });
 });

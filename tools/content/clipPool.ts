@@ -23,22 +23,40 @@ export function defaultPoolSize(): number {
 
 const WORKER_URL = new URL('./clipWorker.boot.mjs', import.meta.url);
 
-/** V8 options that a worker refuses to start with (the benchmarks run with `--expose-gc`). */
-const PROCESS_ONLY = /^--(expose[-_]gc|max[-_]old[-_]space[-_]size|max[-_]semi[-_]space[-_]size|stack[-_]size)(=|$)/;
-
+/** The process's Node options, less the TypeScript loader, which the worker registers itself. */
 /**
- * The process's Node options, less the TypeScript loader, which the worker registers itself,
- * and less the V8 options a worker cannot take.
+ * The parent's options that a worker can take: the TypeScript loader is left out (the boot file
+ * registers it), and so are V8 and process-wide options such as `--expose-gc`, which `npm run
+ * bench` passes and with which a worker refuses to start.
  */
-function workerExecArgv(): string[] {
+export function workerExecArgv(argv: readonly string[] = process.execArgv): string[] {
   const out: string[] = [];
-  const argv = process.execArgv;
   for (let i = 0; i < argv.length; i++) {
-    if ((argv[i] === '--import' || argv[i] === '--loader') && /tsx/.test(argv[i + 1] ?? '')) i++;
-    else if (!/^--(import|loader)=.*tsx/.test(argv[i]!) && !PROCESS_ONLY.test(argv[i]!)) out.push(argv[i]!);
+    const flag = argv[i]!;
+    const name = flag.split('=')[0]!;
+    const takesValue = !flag.includes('=') && VALUED.has(name);
+    if (WORKER_SAFE.has(name)) {
+      out.push(flag);
+      if (takesValue && argv[i + 1] !== undefined) out.push(argv[++i]!);
+    } else if (takesValue || ((name === '--import' || name === '--loader') && !flag.includes('='))) {
+      i++;
+    }
   }
   return out;
 }
+
+/** Options a worker accepts and that change how its scripts behave. */
+const WORKER_SAFE = new Set([
+  '--conditions',
+  '-C',
+  '--enable-source-maps',
+  '--no-warnings',
+  '--no-deprecation',
+  '--trace-warnings',
+  '--unhandled-rejections',
+]);
+/** Options written with their value as the next argument. */
+const VALUED = new Set(['--conditions', '-C', '--unhandled-rejections', '--import', '--loader', '--require', '-r']);
 
 export class ClipPool {
   private slots: Slot[] = [];

@@ -60,6 +60,22 @@ describe('the hundred tunes', () => {
     for (const m of MELODIES) expect(m.id).toMatch(/^[a-z0-9]+$/);
   });
 
+  it('mix Chinese and Western tunes all along, easiest first on each side', () => {
+    for (let start = 0; start + 10 <= MELODIES.length; start += 10) {
+      const chinese = MELODIES.slice(start, start + 10).filter((m) => m.type === 1).length;
+      expect(chinese, `levels ${start + 1}-${start + 10}`).toBeGreaterThanOrEqual(5);
+      expect(chinese, `levels ${start + 1}-${start + 10}`).toBeLessThanOrEqual(7);
+    }
+    for (const side of [MELODIES.filter((m) => m.type === 1), MELODIES.filter((m) => m.type !== 1)]) {
+      const grades = side.map((m) => m.difficulty);
+      expect(grades).toEqual([...grades].sort((a, b) => a - b));
+    }
+  });
+
+  it('are mostly Chinese', () => {
+    expect(MELODIES.filter((m) => m.type === 1).length).toBeGreaterThanOrEqual(60);
+  });
+
   it('are distinct tunes, even allowing for key and tempo', () => {
     expect(new Set(MELODIES.map((m) => fingerprint(m.notes))).size).toBe(100);
     // Openings too: no two tunes start with the same eight notes.
@@ -80,8 +96,8 @@ describe('the hundred tunes', () => {
     if (m.source !== undefined) expect(m.source).toMatch(/^(https?:\/\/\S+|[\w.-]+\/[\w.-]+\/\S+)$/);
   });
 
-  it('name, for every Chinese tune, the transcription its notes were checked against', () => {
-    const unchecked = MELODIES.filter((m) => m.type === 1 && !m.source).map((m) => m.id);
+  it('name, for every tune, the transcription its notes were checked against', () => {
+    const unchecked = MELODIES.filter((m) => !m.source).map((m) => m.id);
     expect(unchecked).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type http from 'node:http';
-import { HttpRequest } from './HttpRequest';
+import { fetchWire, HttpRequest, xhrWire, type Wire, type XhrLike } from './HttpRequest';
 import { resetTestEngine } from '../testing/testEngine';
 import { freePort, startLocalServer, type LocalServer } from '../testing/localHttpServer';
 import { engine } from '../Engine';
@@ -51,9 +51,78 @@ async function until(cond: () => boolean): Promise<void> {
   expect(cond()).toBe(true);
 }
 
-describe('HttpRequest against a local server', () => {
+/**
+ * XMLHttpRequest as a page has it, as far as the XMLHttpRequest wire uses it (Node has none):
+ * readyState 2 and 3 when the head is in, 4 with the body; status 0 at 4, then onerror, when
+ * the connection fails.
+ */
+class PageXhr implements XhrLike {
+  readyState = 0;
+  status = 0;
+  statusText = '';
+  responseText = '';
+  onreadystatechange: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  private method = 'GET';
+  private url = '';
+  private headers: [string, string][] = [];
+  private head = '';
+  private readonly controller = new AbortController();
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+    this.state(1);
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
+  overrideMimeType(): void {}
+  getAllResponseHeaders(): string {
+    return this.head;
+  }
+  send(body?: unknown): void {
+    const signal = this.controller.signal;
+    void (async () => {
+      try {
+        const res = await fetch(this.url, {
+          method: this.method,
+          headers: this.headers,
+          body: (body ?? undefined) as BodyInit | undefined,
+          signal,
+        });
+        this.status = res.status;
+        this.statusText = res.statusText;
+        res.headers.forEach((v, k) => (this.head += `${k}: ${v}\r\n`));
+        this.state(2);
+        this.state(3);
+        this.responseText = await res.text();
+        this.state(4);
+      } catch {
+        if (signal.aborted) return;
+        this.status = 0;
+        this.state(4);
+        this.onerror?.();
+      }
+    })();
+  }
+  abort(): void {
+    this.controller.abort();
+    this.readyState = 0;
+  }
+  private state(s: number): void {
+    this.readyState = s;
+    this.onreadystatechange?.();
+  }
+}
+
+const wires: [string, Wire][] = [
+  ['fetch', fetchWire],
+  ['XMLHttpRequest', xhrWire(PageXhr)],
+];
+
+describe.each(wires)('HttpRequest over %s against a local server', (_name, wire) => {
   it('sends method, headers and body and reports the answer in XMLHttpRequest order', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { events, ended } = watch(xhr);
     xhr.timeout = 5000;
     xhr.open('POST', `${server.url}/echo`);
@@ -74,7 +143,7 @@ describe('HttpRequest against a local server', () => {
   });
 
   it('sends no body with GET, as XMLHttpRequest does', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { ended } = watch(xhr);
     xhr.open('GET', `${server.url}/echo?a=1&`);
     xhr.send('{"ignored":true}');
@@ -84,7 +153,7 @@ describe('HttpRequest against a local server', () => {
   });
 
   it('completes a 404 as a load with its status, status text and body', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { events, ended } = watch(xhr);
     xhr.open('GET', `${server.url}/missing`);
     xhr.send();
@@ -96,7 +165,7 @@ describe('HttpRequest against a local server', () => {
 
   it('completes a refused connection with readyState 4 and status 0, then onerror', async () => {
     const port = await freePort();
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { events, ended } = watch(xhr);
     xhr.open('POST', `http://127.0.0.1:${port}/x`);
     xhr.send('body');
@@ -107,7 +176,7 @@ describe('HttpRequest against a local server', () => {
   });
 
   it('times out on the engine clock once, aborts the fetch and reports no completion', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { events, ended } = watch(xhr);
     xhr.timeout = 500;
     xhr.open('GET', `${server.url}/hold`);
@@ -127,7 +196,7 @@ describe('HttpRequest against a local server', () => {
   });
 
   it('times out also after the headers arrived, while the body is still coming', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { events, ended } = watch(xhr);
     xhr.timeout = 300;
     xhr.open('GET', `${server.url}/hold`);
@@ -143,7 +212,7 @@ describe('HttpRequest against a local server', () => {
   });
 
   it('abort() ends a request in flight with onabort only', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const { events, ended } = watch(xhr);
     xhr.open('GET', `${server.url}/hold`);
     xhr.send();
@@ -156,7 +225,7 @@ describe('HttpRequest against a local server', () => {
   });
 
   it('keeps going when a handler throws', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(null, wire);
     const seen: number[] = [];
     const { ended } = watch(xhr);
     xhr.onreadystatechange = () => {

@@ -5,6 +5,7 @@ import {
   registerComponent,
   type Bundle,
   type JsonAsset,
+  type Label,
   type Prefab,
   type ProgressBar,
 } from '../../engine';
@@ -32,8 +33,13 @@ import { SoundMgr } from './Mgr/SoundMgr';
  * catalogue is; so when the gate opens, the quiz runs from the cache.
  */
 export class Main extends Component {
-  static override properties = ['progressBar', 'redPrefab'];
+  static override properties = ['progressBar', 'redPrefab', 'tipLabel'];
   progressBar: ProgressBar | null = null;
+  /**
+   * "正在加载…" under the bar, cleared once the quiz's files are in: a player left at the login
+   * screen is not waiting for a load any more.
+   */
+  tipLabel: Label | null = null;
   redPrefab: Prefab | null = null;
 
   _tempDebugNum = 0;
@@ -113,6 +119,7 @@ export class Main extends Component {
 
   onLoadResComplate_tavok(): void {
     console.log('完成');
+    if (this.tipLabel) this.tipLabel.string = '';
     RedService.setGameLoadingSucces();
   }
 

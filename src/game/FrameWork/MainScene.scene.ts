@@ -23,7 +23,11 @@ export default scene('resources', 'MainScene', {
         },
         {
           type: 'Main',
-          props: { progressBar: compRef('Canvas/bar', 'ProgressBar'), redPrefab: asset('prefabs/RedNode', 'prefab') },
+          props: {
+            progressBar: compRef('Canvas/bar', 'ProgressBar'),
+            redPrefab: asset('prefabs/RedNode', 'prefab'),
+            tipLabel: compRef('Canvas/tip', 'Label'),
+          },
         },
       ],
       children: [

@@ -1,6 +1,6 @@
 import type { Melody } from './types';
 
-/** Christmas carols and hymns of the eighteenth and nineteenth centuries. */
+/** Christmas carols and the birthday song, all of the eighteenth and nineteenth centuries. */
 export const FESTIVE: Melody[] = [
   {
     id: 'lingerxiangdingdang',
@@ -10,6 +10,7 @@ export const FESTIVE: Melody[] = [
     pd: '皮尔彭特卒于1893年',
     source: 'Francium-223/jianpu-db/scores/铃儿响叮当.txt',
     type: 5,
+    kind: 'carol',
     difficulty: 1,
     key: 'F4',
     tempo: 116,
@@ -22,12 +23,14 @@ export const FESTIVE: Melody[] = [
     singer: '格鲁伯',
     age: '1818',
     pd: '格鲁伯卒于1863年',
+    source: 'MutopiaProject/MutopiaProject/ftp/GruberFX/stille-nacht/stille-nacht.ly',
     type: 5,
+    kind: 'carol',
     difficulty: 1,
     key: 'F4',
-    tempo: 124,
+    tempo: 132,
     bar: 3,
-    notes: "5. 6_ 5 | 3 - - | 5. 6_ 5 | 3 - - | 2' - 2' | 7 - -",
+    notes: "5. 6_ 5 | 3 - - | 5. 6_ 5 | 3 - - | 2' - 2' | 7 - - | 1' - 1' | 5 - -",
   },
   {
     id: 'zhunishengdankuaile',
@@ -35,7 +38,9 @@ export const FESTIVE: Melody[] = [
     singer: '英国民歌',
     age: '0',
     pd: '16世纪的英国传统颂歌',
+    source: 'sfiera/carols/we-wish-you/parts.ly',
     type: 5,
+    kind: 'carol',
     difficulty: 1,
     key: 'F4',
     tempo: 168,
@@ -50,6 +55,7 @@ export const FESTIVE: Melody[] = [
     pd: '曲作者米尔德丽德·希尔卒于1916年，帕蒂·希尔卒于1946年',
     source: 'Francium-223/jianpu-db/scores/生日快乐.txt',
     type: 5,
+    kind: 'song',
     difficulty: 1,
     key: 'C4',
     tempo: 132,
