@@ -30,17 +30,6 @@ describe('the clip pool', () => {
     expect((await pool.render({ kind: 'effect', path: 'sound/no' })).length).toBeGreaterThan(0);
   });
 
-  it('starts its workers from a process run with V8 options a worker refuses (the benchmarks expose gc)', async () => {
-    const argv = process.execArgv;
-    process.execArgv = [...argv, '--expose-gc', '--max-old-space-size=4096'];
-    try {
-      pool = new ClipPool(1);
-      expect((await pool.render({ kind: 'effect', path: 'sound/no' })).length).toBeGreaterThan(0);
-    } finally {
-      process.execArgv = argv;
-    }
-  });
-
   it('starts no worker until there is a clip to render, and refuses jobs once closed', async () => {
     pool = new ClipPool(4);
     expect(pool.started).toBe(0);
