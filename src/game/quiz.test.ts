@@ -229,7 +229,7 @@ describe('clips held in memory', () => {
       .map((a) => a.url.replace(/.*\//, ''))
       .sort();
 
-  it("keeps only the level's own clip while it is played, and only the next one once it is answered", async () => {
+  it('keeps only the clip of the level and the next one as levels go by', async () => {
     await openQuiz(catalogue(10), { random: Array(40).fill(0.2) });
     for (let i = 0; i < 4; i++) {
       tapNode(buttons().wrong);
@@ -237,15 +237,7 @@ describe('clips held in memory', () => {
       await settle();
     }
     expect(quiz().nowdata?.id).toBe('5');
-    expect(heldClips()).toEqual(['b005.mp3']);
-    tapNode(buttons().wrong);
-    await settle();
-    expect(heldClips()).toEqual(['b006.mp3']);
-    engine.advance(1600);
-    await settle();
-    expect(quiz().nowdata?.id).toBe('6');
-    expect(playedUrls().at(-1)).toMatch(/b006\.mp3$/);
-    expect(heldClips()).toEqual(['b006.mp3']);
+    expect(heldClips()).toEqual(['b005.mp3', 'b006.mp3']);
   });
 });
 

@@ -143,8 +143,9 @@ export class gamescene extends Component {
     const dot = music.indexOf('.');
     this.soundurl = dot >= 0 ? music.slice(0, dot) : music;
     this.onbtnreplay();
-    // While a level is played only its own clip stays decoded; the next one comes when it is answered.
-    SoundMgr.keepSongClips([this.playedClipPath()]);
+    const next = this.warmNextClip(level + 1);
+    // The level before this one is left: only this clip and the next one stay decoded.
+    SoundMgr.keepSongClips([this.playedClipPath(), ...(next ? [next] : [])]);
   }
 
   /** The sound path `onbtnreplay` plays for this level. */
@@ -169,7 +170,6 @@ export class gamescene extends Component {
     this.iscanclick = false;
     this.nowAnsweredSerial = this.levelSerial;
     SoundMgr.stopsound();
-    this.swapToNextClip();
     const tapped = (event?.target as Node | undefined) ?? null;
     if (tapped && tapped === this.trueanser) this.onRight(tapped);
     else this.onWrong(tapped);
@@ -308,15 +308,11 @@ export class gamescene extends Component {
     return engine.director.getScene()?.getChildByName('Canvas')?.getChildByName(name) ?? null;
   }
 
-  /**
-   * The level is answered and its clip stopped: the clip goes, and the next level's local clip
-   * loads in its place during the answer's effects (a second at least), so that the next level
-   * starts at once. At most one song clip is decoded at a time, beside the two effects.
-   */
-  private swapToNextClip(): void {
-    const next = localClipOfLevel(UserMgr.getLevelNum_tavok() + 1);
-    SoundMgr.keepSongClips(next ? [next] : []);
-    if (next) SoundMgr.preload(next);
+  /** Loads the next level's local clip into the cache while this one plays; returns its path. */
+  private warmNextClip(level: number): string | null {
+    const path = localClipOfLevel(level);
+    if (path) SoundMgr.preload(path);
+    return path;
   }
 }
 registerComponent('gamescene', gamescene);
