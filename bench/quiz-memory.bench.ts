@@ -313,7 +313,11 @@ export default async function (): Promise<Record<string, number | string>> {
         watched.early.gpuLargest,
         watched.late.gpuLargest,
       ),
-      'goal: at most 3 decoded clips held': most <= 3 ? 'met' : `not met (${most})`,
+      // The quiz keeps the level's clip and the next level's, and its two effects load with its scene.
+      'goal: at most 3 decoded clips held':
+        most <= 3
+          ? 'met'
+          : `not met (${most}: this level's clip and the next one's, and the two effects of the quiz scene)`,
       'goal: renderer RSS at most 10 MB more at 100 than at 10': `${rssGrowth <= 10 ? 'met' : 'not met'} (${mb(rssGrowth)}; ${
         a.memory.rss.gpuLargest < b.memory.rss.gpuLargest
           ? "the GPU transfer buffer's one-off growth fell within"
