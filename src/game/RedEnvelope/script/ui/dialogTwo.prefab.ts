@@ -1,44 +1,32 @@
-import { fill, prefab, sprite } from '../../../content/defineContent';
-import { dimmer, redButton, text } from './prefabParts';
+import { prefab, sprite } from '../../../content/defineContent';
+import { dialogFrame, redButton, text } from './prefabParts';
 
 /** The two-button dialog: the left button tries again, the right one only closes. */
-export default prefab('resources', 'prefabs/dialogTwo', {
-  name: 'dialogTwo',
-  width: 720,
-  height: 1280,
-  components: [fill, { type: 'BlockInputEvents' }],
-  children: [
-    dimmer('bg', 150),
-    {
-      name: 'dialog_spr',
-      width: 560,
-      height: 360,
-      components: [sprite('redimgs/dialog_body')],
-      children: [
-        text('title', '提示', 34, '#333333', { y: 122, width: 400 }, { bold: true }),
-        { name: 'line1', y: 90, width: 440, height: 2, components: [sprite('redimgs/line')] },
-        text(
-          'info_label',
-          '',
-          30,
-          '#555555',
-          { y: 18, width: 480, height: 120 },
-          { wrap: true, overflow: 'shrink', lineHeight: 40 },
-        ),
-        { name: 'line2', y: -62, width: 500, height: 2, components: [sprite('redimgs/line')] },
-        redButton(
-          'left_but',
-          'redimgs/button',
-          { x: -120, y: -116, width: 210, height: 84 },
-          { guard: false, children: [text('label', '重试', 32, '#ffffff', { y: 3, width: 170 }, { bold: true })] },
-        ),
-        redButton(
-          'right_but',
-          'redimgs/button_grey',
-          { x: 120, y: -116, width: 210, height: 84 },
-          { guard: false, children: [text('label', '取消', 32, '#ffffff', { y: 3, width: 170 }, { bold: true })] },
-        ),
-      ],
-    },
-  ],
-});
+export default prefab(
+  'resources',
+  'prefabs/dialogTwo',
+  dialogFrame('dialogTwo', [
+    { name: 'line1', y: 90, width: 440, height: 2, components: [sprite('redimgs/line')] },
+    text(
+      'info_label',
+      '',
+      30,
+      '#555555',
+      { y: 18, width: 480, height: 120 },
+      { wrap: true, overflow: 'shrink', lineHeight: 40 },
+    ),
+    { name: 'line2', y: -62, width: 500, height: 2, components: [sprite('redimgs/line')] },
+    redButton(
+      'left_but',
+      'redimgs/button',
+      { x: -120, y: -116, width: 210, height: 84 },
+      { guard: false, children: [text('label', '重试', 32, '#ffffff', { y: 3, width: 170 }, { bold: true })] },
+    ),
+    redButton(
+      'right_but',
+      'redimgs/button_grey',
+      { x: 120, y: -116, width: 210, height: 84 },
+      { guard: false, children: [text('label', '取消', 32, '#ffffff', { y: 3, width: 170 }, { bold: true })] },
+    ),
+  ]),
+);

@@ -55,3 +55,26 @@ export function text(
     components: [label(value, fontSize, extra)],
   };
 }
+
+/**
+ * A dialog over a dimmer that takes every touch: its 560×360 body with the title "提示" and,
+ * under it, `children` (the text, lines and buttons of that kind of dialog).
+ */
+export function dialogFrame(name: string, children: NodeData[]): NodeData {
+  return {
+    name,
+    width: 720,
+    height: 1280,
+    components: [fill, { type: 'BlockInputEvents' }],
+    children: [
+      dimmer('bg', 150),
+      {
+        name: 'dialog_spr',
+        width: 560,
+        height: 360,
+        components: [sprite('redimgs/dialog_body')],
+        children: [text('title', '提示', 34, '#333333', { y: 122, width: 400 }, { bold: true }), ...children],
+      },
+    ],
+  };
+}
