@@ -9,7 +9,7 @@ import { fromRoot } from './repoRoot';
 // layout. A later override replaces an earlier one's list of restricted imports instead of
 // adding to it, so a file matched by two overrides keeps only the last one's rules: this
 // table is what notices when an edit of biome.json drops a rule somewhere.
-const cases: { file: string; from: string; rule: string | null }[] = [
+const cases: { file: string; from: string; rule: string | null; name?: string }[] = [
   { file: 'src/engine/core/a.ts', from: '../../game/FrameWork/Main', rule: 'engine-standalone' },
   { file: 'src/engine/net/a.ts', from: '../../host/SimulatedHost', rule: 'engine-standalone' },
   { file: 'src/engine/assets/a.ts', from: '../../../server/db/schema', rule: 'engine-standalone' },
@@ -17,6 +17,10 @@ const cases: { file: string; from: string; rule: string | null }[] = [
   { file: 'src/engine/core/b.ts', from: 'pixi.js', rule: 'engine-core-no-renderer' },
   { file: 'src/engine/core/c.ts', from: '../render/PixiRenderer', rule: 'engine-core-no-renderer' },
   { file: 'src/engine/core/d.ts', from: '../testing/testEngine', rule: 'testing-only-in-tests' },
+  { file: 'src/engine/net/b.ts', from: '../Engine', rule: 'engine-no-singleton', name: 'engine' },
+  { file: 'src/engine/net/c.ts', from: '../Engine', rule: null, name: 'Engine' },
+  { file: 'src/engine/browser/b.ts', from: '../Engine', rule: null, name: 'engine' },
+  { file: 'src/engine/net/d.test.ts', from: '../Engine', rule: null, name: 'engine' },
   { file: 'src/engine/render/a.ts', from: 'pixi.js', rule: null },
   { file: 'src/engine/browser/a.ts', from: 'pixi.js', rule: null },
   { file: 'src/engine/render/b.ts', from: '../../game/FrameWork/Main', rule: 'engine-standalone' },
@@ -74,7 +78,10 @@ function refusals(): Map<string, string[]> {
   writeFileSync(path.join(dir, 'biome.json'), JSON.stringify(config));
   for (const c of cases) {
     mkdirSync(path.join(dir, path.dirname(c.file)), { recursive: true });
-    writeFileSync(path.join(dir, c.file), `import { x } from '${c.from}';\n\nexport const y = x;\n`);
+    writeFileSync(
+      path.join(dir, c.file),
+      `import { ${c.name ?? 'x'} } from '${c.from}';\n\nexport const y = ${c.name ?? 'x'};\n`,
+    );
   }
   const run = spawnSync(
     fromRoot('node_modules/.bin/biome'),
