@@ -1,5 +1,6 @@
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
+import { shapeProblems } from './settingsShape';
 import { DATATYPE_NAMES, desKeyBytes } from '../src/protocol';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -147,6 +148,8 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   const need = (ok: boolean, what: string) => {
     if (!ok) problems.push(what);
   };
+  // Every setting keeps the type of its development value; the checks below may then rely on it.
+  if (development) problems.push(...shapeProblems(s, development));
   for (const key of CLIENT_SETTING_KEYS) need(typeof s[key] === 'string', `${key} must be a text`);
   if (problems.length > 0) return problems;
 
