@@ -1,5 +1,6 @@
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
+import { shapeProblems } from './settingsShape';
 import { DATATYPE_NAMES, desKeyBytes } from '../src/protocol';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -68,6 +69,25 @@ function limitProblems(server: Settings['server']): string[] {
   return problems;
 }
 
+/** A code for each operation of the protocol's list, no two alike, and no code for anything else. */
+function datatypeProblems(datatypes: unknown): string[] {
+  if (typeof datatypes !== 'object' || datatypes === null) return ['server.datatypes missing'];
+  const codes = datatypes as Record<string, unknown>;
+  const problems: string[] = [];
+  const owner = new Map<unknown, string>();
+  for (const name of DATATYPE_NAMES) {
+    const code = codes[name];
+    if (!Number.isInteger(code) || code === 0)
+      problems.push(`server.datatypes.${name} must be a non-zero whole number`);
+    else if (owner.has(code)) problems.push(`server.datatypes.${name} has the same code as ${owner.get(code)}`);
+    else owner.set(code, name);
+  }
+  const known = new Set<string>(DATATYPE_NAMES);
+  for (const name of Object.keys(codes))
+    if (!known.has(name)) problems.push(`server.datatypes.${name} is not an operation of src/protocol/operations.ts`);
+  return problems;
+}
+
 /** The request and client-parameter keys of a settings record, each with its effective DES key. */
 function cipherKeys(s: Settings): { index: number; name: string; text: string; effective: string }[] {
   const out = [];
@@ -128,6 +148,8 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   const need = (ok: boolean, what: string) => {
     if (!ok) problems.push(what);
   };
+  // Every setting keeps the type of its development value; the checks below may then rely on it.
+  if (development) problems.push(...shapeProblems(s, development));
   for (const key of CLIENT_SETTING_KEYS) need(typeof s[key] === 'string', `${key} must be a text`);
   if (problems.length > 0) return problems;
 
@@ -174,11 +196,7 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
     'server.developmentOrigins must list origins such as "http://127.0.0.1:*"',
   );
 
-  const codes = DATATYPE_NAMES.map((k) => server.datatypes?.[k]);
-  need(
-    codes.every((c) => Number.isInteger(c) && c !== 0) && new Set(codes).size === codes.length,
-    'server.datatypes must hold ten distinct non-zero whole numbers',
-  );
+  problems.push(...datatypeProblems(server.datatypes));
 
   const tierIds = (server.cashTiers ?? []).map((t) => t.id);
   need(new Set(tierIds).size === tierIds.length, 'server.cashTiers ids must be distinct');

@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from '../config/SettingsTypes';
@@ -27,7 +27,3 @@ export const systemRandom = {
   randomHex: (bytes: number) => randomBytes(bytes).toString('hex'),
   randomInt: (n: number) => randomInt(n),
 };
-
-export function sha256Hex(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}

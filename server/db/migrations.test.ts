@@ -1,6 +1,6 @@
 import { type Kysely, Migrator, sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
-import { sha256Hex } from '../context';
+import { sha256Hex } from '../sha256Hex';
 import { BACKENDS, scratchDatabase, type ScratchDatabase } from '../testing/testServer';
 import { MIGRATION_TABLE } from './migrate';
 import { MIGRATION_NAMES, migrations } from './migrations/index';

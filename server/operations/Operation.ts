@@ -1,14 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
 import Type, { type Static, type TObject, type TProperties } from 'typebox';
 import { Compile } from 'typebox/compile';
-import type { Datatypes } from '../../config/SettingsTypes';
+import type { EndpointOf, ServedOperationName } from '../../src/protocol';
 import type { ServerContext } from '../context';
 import type { TokenAccount } from '../db/accounts';
 import type { Work } from '../db/query';
 import type { Answer } from '../protocol/ResultCode';
 import { REQUEST_HEAD, wrongPaths } from './params';
 
-export type Endpoint = 'data' | 'submit';
+export type { Endpoint } from '../../src/protocol';
 
 export interface OperationRequest<P = Record<string, unknown>, B = unknown> {
   /** The parameters, already checked against the operation's schema. */
@@ -24,9 +24,10 @@ export interface OperationRequest<P = Record<string, unknown>, B = unknown> {
   before: B;
 }
 
-interface OperationFields {
-  name: keyof Datatypes;
-  endpoint: Endpoint;
+interface OperationFields<N extends ServedOperationName = ServedOperationName> {
+  /** A name of the protocol's list of operations, with the endpoint the list gives it. */
+  name: N;
+  endpoint: EndpointOf<N>;
   /** Logins take no token. */
   needsToken: boolean;
   /** Served even while a verification question is due (the question and its answer). */
@@ -49,17 +50,20 @@ export interface Operation extends OperationFields {
   run(ctx: ServerContext, req: OperationRequest): Work<Answer>;
 }
 
+/** The operation of one name of the protocol's list. */
+export type NamedOperation<N extends ServedOperationName> = Operation & OperationFields<N>;
+
 /**
  * An operation with the schema of its parameters. The schema is checked before `run`, so
  * `run` reads typed parameters and a value of the wrong type never reaches it.
  */
-export function defineOperation<const P extends TProperties, B = undefined>(
-  def: OperationFields & {
+export function defineOperation<const N extends ServedOperationName, const P extends TProperties, B = undefined>(
+  def: OperationFields<N> & {
     params: P;
     before?(ctx: ServerContext, params: Static<TObject<P>>): Promise<B>;
     run(ctx: ServerContext, req: OperationRequest<Static<TObject<P>>, B>): Work<Answer>;
   },
-): Operation {
+): NamedOperation<N> {
   const schema = Type.Object({ ...REQUEST_HEAD, ...def.params });
   const validator = Compile(schema);
   return {

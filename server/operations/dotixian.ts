@@ -3,7 +3,8 @@ import { accounts } from '../db/accounts';
 import { ledger } from '../db/ledger';
 import { withdrawals } from '../db/withdrawals';
 import { fail, ResultCode } from '../protocol/ResultCode';
-import { WITHDRAWAL_PENDING, withdrawalRefusal } from '../rules/cashWithdrawal';
+import { WithdrawalStatus } from '../payout/withdrawalStatus';
+import { withdrawalRefusal } from '../rules/cashWithdrawal';
 import { rewardDay } from '../rules/rewardDay';
 import { cashInfo } from './cashInfo';
 import { holdDaily } from './moneyLimits';
@@ -43,7 +44,7 @@ export const dotixian = defineOperation({
       accountId: account.id,
       tierId: tier.id,
       needMoney: tier.needMoney,
-      status: WITHDRAWAL_PENDING,
+      status: WithdrawalStatus.UnderReview,
       day,
       now,
     });

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { sha256Hex } from '../context';
+import { sha256Hex } from '../sha256Hex';
 import type { Account } from '../db/accounts';
 import type { Work } from '../db/query';
 import { tokens } from '../db/tokens';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../../config/SettingsTypes';
-import { sha256Hex } from '../context';
+import { sha256Hex } from '../sha256Hex';
 import { accounts } from '../db/accounts';
 import { ledger } from '../db/ledger';
 import type { OpenedDatabase } from '../db/openDatabase';

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../../config/SettingsTypes';
-import { sha256Hex } from '../context';
+import { sha256Hex } from '../sha256Hex';
 import {
   devSettings,
   type ProcessDatabase,

@@ -3,7 +3,7 @@ import { Compile } from 'typebox/compile';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Datatypes, RateLimitedOperation } from '../../config/SettingsTypes';
 import type { ServerContext } from '../context';
-import { sha256Hex } from '../context';
+import { sha256Hex } from '../sha256Hex';
 import type { Work } from '../db/query';
 import { tokens } from '../db/tokens';
 import { rateLimited } from '../operations/moneyLimits';

@@ -16,9 +16,6 @@ export function withdrawalRefusal(tier: CashTier | undefined, state: WithdrawalS
   return null;
 }
 
-/** Status of a new withdrawal record: waiting for review. */
-export const WITHDRAWAL_PENDING = 3;
-
 /** Yuan for a coupon count, as shown in the history. */
 export function couponsToYuan(coupons: number): number {
   return coupons / 10000;

@@ -1,4 +1,4 @@
-import { sha256Hex } from '../context';
+import { sha256Hex } from '../sha256Hex';
 
 /** The parameters that tell one phone from another; the rest (system version, screen) change with updates. */
 const IDENTIFYING_KEYS = ['imei', 'oaid', 'androidid', 'mac', 'idfa'] as const;

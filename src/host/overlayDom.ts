@@ -1,4 +1,4 @@
-// The two simulated ad SDKs draw their views with the same few DOM helpers.
+// The host's panels and the simulated ad SDKs' views are built with the same few DOM helpers.
 
 /** An element with its properties set and its children appended. */
 export function el<K extends keyof HTMLElementTagNameMap>(

@@ -1,30 +1,10 @@
+import { OPERATIONS, type OperationName } from './operations';
+
 /** Operation codes of the data and submit endpoints; the server assigns them in the system configuration. */
-export interface RedDatatypes {
-  wxlogin: number;
-  uuidlogin: number;
-  startvideo: number;
-  videoback: number;
-  videofinishi: number;
-  getusetixian: number;
-  dotixian: number;
-  gettixianlist: number;
-  verify1: number;
-  verify2: number;
-}
+export type RedDatatypes = Record<OperationName, number>;
 
 /** The order in which the client parameters list the codes. */
-export const DATATYPE_NAMES: readonly (keyof RedDatatypes)[] = [
-  'wxlogin',
-  'uuidlogin',
-  'startvideo',
-  'videoback',
-  'videofinishi',
-  'getusetixian',
-  'dotixian',
-  'gettixianlist',
-  'verify1',
-  'verify2',
-];
+export const DATATYPE_NAMES: readonly OperationName[] = OPERATIONS.map((o) => o.name);
 
 /** Every code 0: what the pipeline holds before the system configuration answers. */
 export function emptyDatatypes(): RedDatatypes {

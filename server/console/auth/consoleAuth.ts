@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type {} from '@fastify/cookie';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Settings } from '../../../config/SettingsTypes';
-import { sha256Hex } from '../../context';
+import { sha256Hex } from '../../sha256Hex';
 import { type ConsoleSession, consoleSessionsRepo } from '../../db/consoleSessions';
 import type { Database } from '../../db/schema';
 import type { Kysely } from 'kysely';

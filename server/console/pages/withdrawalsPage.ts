@@ -1,27 +1,18 @@
+import type { Selectable } from 'kysely';
+import type { PayoutsTable } from '../../db/consoleSchema';
+import type { AccountsTable, WithdrawalsTable } from '../../db/schema';
 import type { WithdrawalFilter } from '../../db/withdrawalSearch';
 import { count, statusClass, statusLabel, timeText, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
 import { csrfField } from '../layout';
 import { pager } from '../paging';
 
-export interface WithdrawalRow {
-  id: number;
-  account_id: number;
-  tier_id: number;
-  need_money: number;
-  status: number;
-  day: string;
-  created_at: number;
-  reviewed_by: string | null;
-  reviewed_at: number | null;
-  review_note: string | null;
-  nickname: string;
-  openid: string | null;
-  /** The player's balance now. */
-  money: number;
-  payout_state: string | null;
-  payout_error: string | null;
-}
+/** A withdrawal with its player (`money`: the balance now) and its payout, as db/withdrawalSearch lists it. */
+export type WithdrawalRow = Selectable<WithdrawalsTable> &
+  Pick<Selectable<AccountsTable>, 'nickname' | 'openid' | 'money'> & {
+    payout_state: PayoutsTable['state'] | null;
+    payout_error: PayoutsTable['last_error'];
+  };
 
 export interface WithdrawalsData {
   filter: WithdrawalFilter;

@@ -21,7 +21,7 @@ function pixels(): Uint8Array {
 describe('saveImageData', () => {
   it("writes a PNG of the pixels (top row first) into the engine's writable directory", () => {
     const path = `${engine.writablePath}poster_1.png`;
-    expect(saveImageData(pixels(), 3, 2, path)).toBe(true);
+    expect(saveImageData(pixels(), 3, 2, path, engine.files)).toBe(true);
     const file = engine.files.readBytes(path)!;
     expect([...file.slice(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
     const png = decode(file);

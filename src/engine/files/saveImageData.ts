@@ -1,18 +1,18 @@
 import { encode } from 'fast-png';
-import { engine } from '../Engine';
 import type { FileSystem } from './FileSystem';
 
 /**
  * Writes RGBA pixels (8 bits a channel, top row first, width × height × 4 bytes) as a PNG
- * file. The directory must exist; an existing file is replaced. False (logged) on bad
- * input or when the file cannot be written.
+ * file into `files` (the engine's file layer, `engine.files`, in the game). The directory
+ * must exist; an existing file is replaced. False (logged) on bad input or when the file
+ * cannot be written.
  */
 export function saveImageData(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
   height: number,
   path: string,
-  files: FileSystem = engine.files,
+  files: FileSystem,
 ): boolean {
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) {
     console.error(`saveImageData ${path}: bad size ${width}x${height}`);

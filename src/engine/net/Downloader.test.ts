@@ -109,14 +109,14 @@ describe('Downloader', () => {
     const target = `${engine.writablePath}update/install.apk`;
     engine.files.makeDir(`${engine.writablePath}update`);
     engine.files.writeBytes(target, new Uint8Array([9, 9, 9]));
-    const { done } = run(new Downloader(), `${server.url}/file.bin`, target);
+    const { done } = run(new Downloader(engine.files), `${server.url}/file.bin`, target);
     const out = await done;
     expect(out.success?.storagePath).toBe(target);
     expect(Buffer.from(engine.files.readBytes(target)!).equals(WHOLE)).toBe(true);
   });
 
   it('calls back only later, never inside createDownloadTask', async () => {
-    const d = new Downloader();
+    const d = new Downloader(engine.files);
     const calls: string[] = [];
     d.onError = () => calls.push('error');
     d.createDownloadTask('', `${engine.writablePath}x`);

@@ -1,4 +1,3 @@
-import { engine } from '../Engine';
 import type { FileSystem } from '../files/FileSystem';
 import { dirname } from '../files/paths';
 
@@ -27,7 +26,7 @@ export class DownloadTask {
 
 /**
  * Downloads files into the file layer, with progress as the chunks arrive:
- *   const d = new Downloader();
+ *   const d = new Downloader(engine.files);
  *   d.onProgress = (thisTime, soFar, expected) => …;
  *   d.onSuccess = (task) => install(task.storagePath);
  *   d.onError = (task, code, internalCode, text) => …;
@@ -44,12 +43,12 @@ export class Downloader {
 
   private nextId = 1;
 
-  /** `files`: where to write; the engine's file layer at the time of each download when absent. */
-  constructor(private readonly files: FileSystem | null = null) {}
+  /** `files`: where to write, the engine's file layer (`engine.files`) in the game. */
+  constructor(private readonly files: FileSystem) {}
 
   createDownloadTask(url: string, storagePath: string): DownloadTask {
     const task = new DownloadTask(this.nextId++, String(url ?? ''), String(storagePath ?? ''));
-    void this.run(task, this.files ?? engine.files);
+    void this.run(task, this.files);
     return task;
   }
 

@@ -122,7 +122,7 @@ const wires: [string, Wire][] = [
 
 describe.each(wires)('HttpRequest over %s against a local server', (_name, wire) => {
   it('sends method, headers and body and reports the answer in XMLHttpRequest order', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { events, ended } = watch(xhr);
     xhr.timeout = 5000;
     xhr.open('POST', `${server.url}/echo`);
@@ -143,7 +143,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
   });
 
   it('sends no body with GET, as XMLHttpRequest does', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { ended } = watch(xhr);
     xhr.open('GET', `${server.url}/echo?a=1&`);
     xhr.send('{"ignored":true}');
@@ -153,7 +153,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
   });
 
   it('completes a 404 as a load with its status, status text and body', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { events, ended } = watch(xhr);
     xhr.open('GET', `${server.url}/missing`);
     xhr.send();
@@ -165,7 +165,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
 
   it('completes a refused connection with readyState 4 and status 0, then onerror', async () => {
     const port = await freePort();
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { events, ended } = watch(xhr);
     xhr.open('POST', `http://127.0.0.1:${port}/x`);
     xhr.send('body');
@@ -176,7 +176,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
   });
 
   it('times out on the engine clock once, aborts the fetch and reports no completion', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { events, ended } = watch(xhr);
     xhr.timeout = 500;
     xhr.open('GET', `${server.url}/hold`);
@@ -196,7 +196,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
   });
 
   it('times out also after the headers arrived, while the body is still coming', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { events, ended } = watch(xhr);
     xhr.timeout = 300;
     xhr.open('GET', `${server.url}/hold`);
@@ -212,7 +212,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
   });
 
   it('abort() ends a request in flight with onabort only', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const { events, ended } = watch(xhr);
     xhr.open('GET', `${server.url}/hold`);
     xhr.send();
@@ -225,7 +225,7 @@ describe.each(wires)('HttpRequest over %s against a local server', (_name, wire)
   });
 
   it('keeps going when a handler throws', async () => {
-    const xhr = new HttpRequest(null, wire);
+    const xhr = new HttpRequest(engine.scheduler, wire);
     const seen: number[] = [];
     const { ended } = watch(xhr);
     xhr.onreadystatechange = () => {
@@ -254,18 +254,18 @@ describe('HttpRequest misuse', () => {
     ['a header value outside Latin-1', (x: HttpRequest) => x.setRequestHeader('appName', '猜歌'), /Latin-1/],
     ['send() twice', (x: HttpRequest) => (x.send(), x.send()), /may run once/],
   ])('throws for %s', (_name, act, message) => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(engine.scheduler);
     xhr.open('GET', 'http://127.0.0.1:9/');
     expect(() => act(xhr)).toThrow(message);
     xhr.abort();
   });
 
   it('throws for send() before open()', () => {
-    expect(() => new HttpRequest().send()).toThrow(/needs open/);
+    expect(() => new HttpRequest(engine.scheduler).send()).toThrow(/needs open/);
   });
 
   it('ignores headers that a page may not set', async () => {
-    const xhr = new HttpRequest();
+    const xhr = new HttpRequest(engine.scheduler);
     const { ended } = watch(xhr);
     const warn = console.warn;
     console.warn = () => undefined;

@@ -1,5 +1,3 @@
-import { engine } from '../Engine';
-
 export type HttpBody = string | Uint8Array | ArrayBuffer | null | undefined;
 
 /** The part of the engine's scheduler that time-outs use. */
@@ -48,9 +46,9 @@ export interface HttpRequestEvent {
 /**
  * An asynchronous HTTP request with the shape of XMLHttpRequest, the same in Node and in the
  * browser: over the page's XMLHttpRequest where there is one, else over `fetch` (`Wire`). The
- * time-out runs on the engine's scheduler (so it follows the engine's clock, and tests drive
- * it with the virtual clock); on time-out
- * the exchange is aborted.
+ * time-out runs on the scheduler it is given, the engine's (`new HttpRequest(engine.scheduler)`),
+ * so it follows the engine's clock and tests drive it with the virtual clock; on time-out the
+ * exchange is aborted.
  *
  * Event order:
  *   open()               readyState 1 → onreadystatechange
@@ -100,7 +98,7 @@ export class HttpRequest {
   private timer: number | null = null;
 
   constructor(
-    private readonly scheduler: TimeoutScheduler | null = null,
+    private readonly scheduler: TimeoutScheduler,
     private readonly wire: Wire = defaultWire(),
   ) {}
 
@@ -155,8 +153,7 @@ export class HttpRequest {
     this.sent = true;
     const gen = this.generation;
     if (this.timeout > 0) {
-      const s = this.scheduler ?? engine.scheduler;
-      this.timer = s.once(() => this.onTimeout(gen), this.timeout);
+      this.timer = this.scheduler.once(() => this.onTimeout(gen), this.timeout);
     }
     // As XMLHttpRequest does, a GET or HEAD request carries no body.
     const withBody = body !== null && body !== undefined && this.method !== 'GET' && this.method !== 'HEAD';
@@ -233,7 +230,7 @@ export class HttpRequest {
 
   /** Stops the timer and the exchange in flight, if any. */
   private finish(): void {
-    if (this.timer !== null) (this.scheduler ?? engine.scheduler).cancel(this.timer);
+    if (this.timer !== null) this.scheduler.cancel(this.timer);
     this.timer = null;
     const cancel = this.cancelWire;
     this.cancelWire = null;

@@ -1,4 +1,5 @@
 import type { OS } from '../../engine/platform/Platform';
+import { el } from '../overlayDom';
 import type { SimulatedDevice } from './deviceIdentity';
 import type { NativeHostSettings } from './NativeHostSettings';
 import type { NativeHostUi, ShareRequest } from './NativeHostUi';
@@ -22,17 +23,6 @@ const STYLE = `
 .native-toast { align-self: flex-start; background: rgba(0,0,0,.8); color: #fff; border-radius: 14px; padding: 4px 12px; }
 .native-toast:empty { display: none; }
 `;
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e, props);
-  e.append(...children);
-  return e;
-}
 
 function pictureURL(bytes: Uint8Array, type = 'image/png'): string {
   return URL.createObjectURL(new Blob([bytes.slice()], { type }));

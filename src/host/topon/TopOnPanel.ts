@@ -1,3 +1,4 @@
+import { el } from '../overlayDom';
 import type { TopOnKind, TopOnLoadOutcome, TopOnSdkSettings, TopOnShowOutcome } from './TopOnSdkSettings';
 
 const STYLE = `
@@ -23,17 +24,6 @@ const SHOWS: [TopOnShowOutcome, string][] = [
   ['playFail', 'fails to play'],
   ['silent', 'never answers'],
 ];
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e, props);
-  e.append(...children);
-  return e;
-}
 
 function select<T extends string>(
   id: string,

@@ -1,16 +1,6 @@
+import { el } from '../../overlayDom';
 import type { NativeAdSdk } from './NativeAdSdk';
 import type { AdOutcome, NativeAdSettings } from './NativeAdSettings';
-
-function el<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  props: Partial<HTMLElementTagNameMap[K]> = {},
-  ...children: (Node | string)[]
-): HTMLElementTagNameMap[K] {
-  const e = document.createElement(tag);
-  Object.assign(e, props);
-  e.append(...children);
-  return e;
-}
 
 const OUTCOMES: [AdOutcome, string][] = [
   ['normal', 'loads and plays'],

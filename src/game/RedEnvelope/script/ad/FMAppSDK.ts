@@ -253,7 +253,7 @@ export class FMAppSDK {
   static downloadApkAndInstall(url: string, listener?: RedListener | null): void {
     if (!FMAppSDK.isAndroid()) return;
     const target = FMAppSDK.getSDPath() + 'install.apk';
-    const downloader = new Downloader();
+    const downloader = new Downloader(engine.files);
     downloader.onProgress = (_thisTime, soFar, expected) => {
       const report: FMDownloadReport = { state: 1, num: soFar, sum: expected };
       callRed(listener, report);

@@ -98,7 +98,7 @@ export class ScreenshotTool {
     const path = files.writablePath + name + ScreenshotTool.IMAGE_EXTENSION;
     files.makeDir(files.writablePath);
     if (files.exists(path)) files.remove(path);
-    if (saveImageData(bytes, Math.floor(width), Math.floor(height), path)) {
+    if (saveImageData(bytes, Math.floor(width), Math.floor(height), path, files)) {
       RedLogUtils.log('截图成功[' + width + 'x' + height + ']' + path);
       return path;
     }

@@ -180,7 +180,7 @@ export class RedHttpService {
 
     RedShumeiService.getps();
 
-    const request = new HttpRequest();
+    const request = new HttpRequest(engine.scheduler);
     request.timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT_MS;
     if (!options.noDialog) RedUIService.openLoadingDialog();
     request.open(options.methodGet ? 'GET' : 'POST', url, true);
@@ -533,7 +533,7 @@ export class RedHttpService {
    */
   static reportHttpData(): void {
     try {
-      const request = new HttpRequest();
+      const request = new HttpRequest(engine.scheduler);
       request.timeout = REPORT_TIMEOUT_MS;
       request.open('POST', RedLocalConfig.apiUrl + '/qvcommon/common/login', true);
       request.setRequestHeader('Content-Type', RED_CONTENT_TYPE);

@@ -131,7 +131,7 @@ export class RedDownloadLayer extends RedUIBase {
       return;
     }
     const target = RedDownloadLayer.getSDPath() + PACKAGE_FILE_NAME;
-    const downloader = new Downloader();
+    const downloader = new Downloader(engine.files);
     downloader.onProgress = (_thisTime, soFar, expected) => {
       callRed(listener, { state: 1, num: soFar, sum: expected } satisfies FMDownloadReport);
     };

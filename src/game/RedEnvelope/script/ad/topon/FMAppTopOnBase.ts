@@ -10,6 +10,18 @@ export function adTrace(tag: string, message: unknown, rest: unknown[]): void {
   console.log(tag, adTraceTime(), ']', ':', message, ...rest);
 }
 
+/**
+ * Listeners of the ad network's SDK, one event each: a listener traces its event with the
+ * arguments as text, "<what> (<id>, <argument>…)", then reports the placement's new state for the id.
+ */
+export function sdkEvents<S>(log: (message: string) => void, report: (state: S, id: string) => void) {
+  return (state: S, what: string) =>
+    (id: string, ...args: unknown[]): void => {
+      log(what + ' (' + [id, ...args].map(String).join(', ') + ')');
+      report(state, id);
+    };
+}
+
 /** Design units to device pixels, and the letterbox margins (design units) that come before the scaling. */
 export interface FrameMapping {
   scale: number;

@@ -1,5 +1,5 @@
 import { engine, type Node } from '../../../../../engine';
-import { adTrace, frameMapping, topLeftInWorld } from './FMAppTopOnBase';
+import { adTrace, frameMapping, sdkEvents, topLeftInWorld } from './FMAppTopOnBase';
 import './FMTopOnConfig';
 import { TopOnBannerEnum } from './TopOnBannerEnum';
 import { topOn } from './TopOnGlobals';
@@ -164,31 +164,17 @@ export class FMTopOnBanner {
 
   static _init(): void {
     const B = FMTopOnBanner;
+    const report = sdkEvents<TopOnBannerEnum>(
+      (m) => B.log(m),
+      (state, id) => B._callListener(state, id),
+    );
     const listener: TopOnBannerListener = {
-      onLoaded: (id) => {
-        B.log('banner 加载成功 (' + id + ')');
-        B._callListener(TopOnBannerEnum.LoadSucceed, id);
-      },
-      onLoadFailed: (id, error) => {
-        B.log('banner 加载失败 (' + id + ', ' + error + ')');
-        B._callListener(TopOnBannerEnum.LoadFailed, id);
-      },
-      onShown: (id, info) => {
-        B.log('banner 展示成功 (' + id + ', ' + info + ')');
-        B._callListener(TopOnBannerEnum.ShowSucceed, id);
-      },
-      onClicked: (id, info) => {
-        B.log('banner 广告被点击 (' + id + ', ' + info + ')');
-        B._callListener(TopOnBannerEnum.AdClicked, id);
-      },
-      onRefreshed: (id, info) => {
-        B.log('banner 广告自动刷新 (' + id + ', ' + info + ')');
-        B._callListener(TopOnBannerEnum.RefreshSucceed, id);
-      },
-      onRefreshFailed: (id, error) => {
-        B.log('banner 广告自动刷新失败 (' + id + ', ' + error + ')');
-        B._callListener(TopOnBannerEnum.RefreshFail, id);
-      },
+      onLoaded: report(TopOnBannerEnum.LoadSucceed, 'banner 加载成功'),
+      onLoadFailed: report(TopOnBannerEnum.LoadFailed, 'banner 加载失败'),
+      onShown: report(TopOnBannerEnum.ShowSucceed, 'banner 展示成功'),
+      onClicked: report(TopOnBannerEnum.AdClicked, 'banner 广告被点击'),
+      onRefreshed: report(TopOnBannerEnum.RefreshSucceed, 'banner 广告自动刷新'),
+      onRefreshFailed: report(TopOnBannerEnum.RefreshFail, 'banner 广告自动刷新失败'),
       onCloseTapped: (id, info) => {
         B.log('banner 关闭按钮被点击 (' + id + ', ' + info + ')');
         B.removeBanner(id);

@@ -1,4 +1,4 @@
-import { adTrace } from './FMAppTopOnBase';
+import { adTrace, sdkEvents } from './FMAppTopOnBase';
 import './FMTopOnConfig';
 import { TopOnInterstitialEnum } from './TopOnInterstitialEnum';
 import { topOn } from './TopOnGlobals';
@@ -92,12 +92,10 @@ export class FMTopOnInterstitial {
 
   static _init(): void {
     const I = FMTopOnInterstitial;
-    const report =
-      (state: TopOnInterstitialEnum, what: string) =>
-      (id: string, ...args: unknown[]) => {
-        I.log(what + ' (' + [id, ...args].join(', ') + ')');
-        I._callListener(state, id);
-      };
+    const report = sdkEvents<TopOnInterstitialEnum>(
+      (m) => I.log(m),
+      (state, id) => I._callListener(state, id),
+    );
     const listener: TopOnInterstitialListener = {
       onLoaded: report(TopOnInterstitialEnum.LoadSucceed, '插屏广告 加载成功'),
       onLoadFailed: report(TopOnInterstitialEnum.LoadFailed, '插屏广告 加载失败'),

@@ -1,7 +1,7 @@
 import { engine } from '../../../../../engine';
 import { RedUrlConfig } from '../../config/RedUrlConfig';
 import { FMAppSDK } from '../FMAppSDK';
-import { adTrace } from './FMAppTopOnBase';
+import { adTrace, sdkEvents } from './FMAppTopOnBase';
 import './FMTopOnConfig';
 import { topOn } from './TopOnGlobals';
 import { topOnSdk, type TopOnRewardedVideoListener } from './TopOnSdk';
@@ -129,40 +129,27 @@ export class FMTopOnVideo {
 
   static _init(): void {
     const V = FMTopOnVideo;
+    const report = sdkEvents<TopOnVideoEnum>(
+      (m) => V.log(m),
+      (state, id) => V._callListener(state, id),
+    );
     const listener: TopOnRewardedVideoListener = {
-      onLoaded: (id) => {
-        V.log('激励视频 加载成功 (' + id + ')');
-        V._callListener(TopOnVideoEnum.LoadSucceed, id);
-      },
+      onLoaded: report(TopOnVideoEnum.LoadSucceed, '激励视频 加载成功'),
       onLoadFailed: (id, error) => {
         V.log('激励视频 加载失败 (' + id + ', ' + error + ')');
         if (RedUrlConfig.logState === '1') FMAppSDK.showToast(String(error));
         V._callListener(TopOnVideoEnum.LoadFailed, id);
       },
+      // The play start reports the ad's info, not its id: the reward service reads the ad's figures from it.
       onPlayStart: (id, info) => {
         V.log('激励视频 开始播放 (' + id + ', ' + info + ')');
         V._callListener(TopOnVideoEnum.PlayStart, info);
       },
-      onPlayEnd: (id, info) => {
-        V.log('激励视频 播放结束 (' + id + ', ' + info + ')');
-        V._callListener(TopOnVideoEnum.PlayEnd, id);
-      },
-      onPlayFailed: (id, error, info) => {
-        V.log('激励视频 播放失败 (' + id + ', ' + error + ', ' + info + ')');
-        V._callListener(TopOnVideoEnum.PlayFailed, id);
-      },
-      onClosed: (id, info) => {
-        V.log('激励视频 广告被关闭 (' + id + ', ' + info + ')');
-        V._callListener(TopOnVideoEnum.AdClosed, id);
-      },
-      onClicked: (id, info) => {
-        V.log('激励视频 广告被点击 (' + id + ', ' + info + ')');
-        V._callListener(TopOnVideoEnum.AdClicked, id);
-      },
-      onReward: (id, info) => {
-        V.log('激励视频 激励成功 (' + id + ', ' + info + ')');
-        V._callListener(TopOnVideoEnum.Reward, id);
-      },
+      onPlayEnd: report(TopOnVideoEnum.PlayEnd, '激励视频 播放结束'),
+      onPlayFailed: report(TopOnVideoEnum.PlayFailed, '激励视频 播放失败'),
+      onClosed: report(TopOnVideoEnum.AdClosed, '激励视频 广告被关闭'),
+      onClicked: report(TopOnVideoEnum.AdClicked, '激励视频 广告被点击'),
+      onReward: report(TopOnVideoEnum.Reward, '激励视频 激励成功'),
     };
     topOnSdk().rewardedVideo.setAdListener(listener);
   }
