@@ -4,14 +4,10 @@ import type { AdNetwork } from '../db/adSchema';
 import { adRewards } from '../db/adRewards';
 import { rewardDay } from '../rules/rewardDay';
 import { callbackStored } from './callbackSignal';
+import { AD_CALLBACK_PATHS } from './paths';
 import { type CallbackClaim, type CallbackRefusal, confirmVideo } from './confirmVideo';
 import { pangleSign, signatureMatches, topOnSign } from './signatures';
-
-/** Where each network is told to call; the README says how to register them. */
-export const AD_CALLBACK_PATHS: Record<AdNetwork, string> = {
-  topon: '/adcallback/topon/reward',
-  pangle: '/adcallback/pangle/reward',
-};
+import { simulatedAdNetwork } from './simulatedAdNetwork';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -110,4 +106,7 @@ export async function adCallbackRoutes(app: FastifyInstance, opts: { ctx: Server
       currency: '',
     });
   });
+
+  // The networks' side of the callbacks, for a development server only.
+  if (ctx.development && a.simulator.enabled) await app.register(simulatedAdNetwork, { ctx });
 }

@@ -1,5 +1,5 @@
 import type { AdNetwork } from '../db/adSchema';
-import { AD_CALLBACK_PATHS } from './adCallbackRoutes';
+import { AD_CALLBACK_PATHS } from './paths';
 import { pangleSign, topOnSign } from './signatures';
 
 /** What a network knows of a shown rewarded video when it calls back. */
