@@ -102,9 +102,12 @@ export async function economicsByDay(
   return [...out.values()];
 }
 
+/** Accounts read per page of the economics: the ones with most coupons, of which the worst are shown. */
+const ACCOUNTS_READ = 5000;
+
 /**
  * Per account over reward days `from`–`to`: its confirmed revenue against the video coupons
- * it was credited and the cash paid out to it, the accounts with most coupons first.
+ * it was credited and the cash paid out to it, those paid most above their revenue first.
  */
 export async function economicsByAccount(
   db: Kysely<Database>,
@@ -135,7 +138,7 @@ export async function economicsByAccount(
     .$if(only !== undefined, (q) => q.where('ledger.account_id', '=', only as number))
     .groupBy(['ledger.account_id', 'accounts.nickname'])
     .orderBy('coupons', 'desc')
-    .limit(limit)
+    .limit(ACCOUNTS_READ)
     .execute();
   if (credited.length === 0) return [];
   const ids = credited.map((r) => Number(r.account_id));
@@ -194,5 +197,7 @@ export async function economicsByAccount(
     const a = byId.get(Number(r.account_id));
     if (a) a.paid = Number(r.total);
   }
-  return [...byId.values()];
+  return [...byId.values()]
+    .sort((a, b) => b.coupons - b.revenue - (a.coupons - a.revenue) || a.accountId - b.accountId)
+    .slice(0, limit);
 }

@@ -76,8 +76,9 @@ describe.each(BACKENDS)('the economics on %s', (backend) => {
     });
     const accounts = await economicsByAccount(t.database.db, today, today, yuanPer, 10);
     expect(accounts.map((a) => [a.accountId, a.revenue, a.coupons, a.unverified])).toEqual([
-      [alice.id, 8400, 3000, 0],
+      // Most paid above revenue first.
       [bob.id, 0, 1200, 1200],
+      [alice.id, 8400, 3000, 0],
     ]);
 
     const op = new ConsoleClient(t.app);

@@ -90,7 +90,7 @@ export function economicsView(d: EconomicsData): SafeHtml {
     )}</tbody>
 </table>
 <h2>Accounts</h2>
-<p class="muted small">The ${ACCOUNTS} accounts with most video coupons over the ${d.days.length} days; flagged when their coupons exceed their verified revenue ${d.flagFactor} times.</p>
+<p class="muted small">The ${ACCOUNTS} accounts paid most above their verified revenue over the ${d.days.length} days; flagged when their coupons exceed their verified revenue ${d.flagFactor} times.</p>
 <table class="data compact">
   <thead><tr><th>Account</th><th class="num">Revenue ¥</th><th class="num">Coupons ¥</th><th class="num">Not verified</th><th class="num">Paid ¥</th><th>Flag</th></tr></thead>
   <tbody>${d.accounts.map(
