@@ -299,6 +299,42 @@ describe.each(BACKENDS)('ad network callbacks on %s', (backend) => {
     expect(await creditState(key)).toBe('verified');
   });
 
+  it('holds under concurrency: one callback per key and per transaction id, and a credit confirmed whichever comes first', async () => {
+    t = await testServer({ backend, settings: settings() });
+    const alice = await player('alice');
+    const bob = await player('bob');
+    const key = await startVideo(alice);
+    // The same transaction sent five times at once, and other transactions for the same key.
+    const same = await Promise.all(Array.from({ length: 5 }, () => callback('topon', alice, key, { transId: 'dup' })));
+    const others = await Promise.all(
+      Array.from({ length: 3 }, (_, i) => callback('pangle', alice, key, { transId: `o${i}` })),
+    );
+    expect(same.every(Boolean)).toBe(true);
+    expect(others.some(Boolean)).toBe(false);
+    // One transaction id claimed for two accounts' keys at once: one of them wins.
+    const bobKey = await startVideo(bob);
+    const aliceKey = await startVideo(alice);
+    const split = await Promise.all([
+      callback('topon', alice, aliceKey, { transId: 'shared' }),
+      callback('topon', bob, bobKey, { transId: 'shared' }),
+    ]);
+    expect(split.filter(Boolean)).toHaveLength(1);
+    expect(await t.database.db.selectFrom('ad_rewards').select('video_key').execute()).toHaveLength(2);
+
+    // videofinishi and its callback at the same moment, several times over.
+    for (let i = 0; i < 4; i++) {
+      const k = await startVideo(bob);
+      t.clock.advance(17_000);
+      const [done, ok] = await Promise.all([
+        t.op('videofinishi', { token: bob.token, videoKey: k, key3: ['src', '0', 'p'], key4: [1, 1, 1, 0, 15_000] }),
+        callback('topon', bob, k),
+      ]);
+      expect(done.code).toBe(0);
+      expect(ok).toBe(true);
+      expect(await creditState(k)).toBe('verified');
+    }
+  });
+
   it('revenue cap: a video pays at most its share of the confirmed revenue', async () => {
     t = await testServer({
       backend,
