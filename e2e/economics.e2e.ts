@@ -98,6 +98,15 @@ async function seedMonth(file: string, s: Settings, now: number): Promise<void> 
       });
     }
   }
+  // A few forged callbacks, refused.
+  const today = rewardDay(now, s.server.dayOffsetMinutes);
+  await db
+    .insertInto('ad_callback_refusals')
+    .values([
+      { day: today, network: 'topon', reason: 'bad_signature', n: 17 },
+      { day: today, network: 'pangle', reason: 'other_account', n: 3 },
+    ])
+    .execute();
   await database.close();
 }
 
@@ -120,7 +129,7 @@ afterAll(async () => {
 
 describe('the economics page', () => {
   it('charts revenue against payouts over 30 days and flags the accounts paid without revenue', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 1100 } });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 1500 } });
     const page = await context.newPage();
     await page.goto(`${server.url}/console/economics`);
     await page.locator('input[name="name"]').fill('dev');
@@ -133,6 +142,7 @@ describe('the economics page', () => {
     const flagged = await page.locator('table.data tr.bad td:first-child').allTextContents();
     expect(flagged.length).toBe(10);
     for (const name of flagged) expect(name).toMatch(/脚本/);
+    expect(await page.locator('table.data').nth(1).textContent()).toContain('signature does not match the secret17');
     const shot = path.join(dir, 'screenshot-console-economics.png');
     await page.screenshot({ path: shot, fullPage: false });
     if (process.env.CONSOLE_SCREENSHOT === '1')

@@ -201,3 +201,19 @@ export async function economicsByAccount(
     .sort((a, b) => b.coupons - b.revenue - (a.coupons - a.revenue) || a.accountId - b.accountId)
     .slice(0, limit);
 }
+
+/** Refused callbacks over reward days `from`–`to`, by network and reason, most first. */
+export async function callbackRefusals(
+  db: Kysely<Database>,
+  from: string,
+  to: string,
+): Promise<{ network: string; reason: string; n: number }[]> {
+  const rows = await db
+    .selectFrom('ad_callback_refusals')
+    .select(['network', 'reason', (eb) => eb.fn.sum<number>('n').as('n')])
+    .where('day', '>=', from)
+    .where('day', '<=', to)
+    .groupBy(['network', 'reason'])
+    .execute();
+  return rows.map((r) => ({ network: r.network, reason: r.reason, n: Number(r.n) })).sort((a, b) => b.n - a.n);
+}

@@ -81,11 +81,20 @@ describe.each(BACKENDS)('the economics on %s', (backend) => {
       [alice.id, 8400, 3000, 0],
     ]);
 
+    // A forged callback is counted and shown with its reason.
+    const forged = signedCallbackPath('pangle', 'not-the-secret', {
+      transId: 'x',
+      userId: String(bob.id),
+      customData: '',
+    });
+    expect((await t.app.inject({ method: 'GET', url: forged })).body).toBe('{"isValid":false}');
+
     const op = new ConsoleClient(t.app);
     expect((await op.login('li', 'li-password')).statusCode).toBe(303);
     const res = await op.get('/console/economics');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('¥0.84');
+    expect(res.body).toMatch(/<td>pangle<\/td><td>signature does not match the secret<\/td><td class="num">1<\/td>/);
     expect(res.body.match(/payouts above revenue/g)).toHaveLength(1);
     expect(res.body).toMatch(new RegExp(`#${bob.id} [^<]*</a>.*payouts above revenue`));
     // 30 bars a chart, five charts.

@@ -1,6 +1,12 @@
 import type { ServerContext } from '../../context';
 import { dayNumber } from '../../db/dailyFigures';
-import { type AccountEconomics, type EconomicsDay, economicsByAccount, economicsByDay } from '../../db/economics';
+import {
+  type AccountEconomics,
+  callbackRefusals,
+  type EconomicsDay,
+  economicsByAccount,
+  economicsByDay,
+} from '../../db/economics';
 import { barChart } from '../chart';
 import { count, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
@@ -31,7 +37,20 @@ export interface EconomicsData {
   flagFactor: number;
   days: EconomicsDay[];
   accounts: AccountEconomics[];
+  refusals: { network: string; reason: string; n: number }[];
 }
+
+/** What each refusal reason means to an operator. */
+const REASONS: Record<string, string> = {
+  bad_request: 'no transaction id',
+  bad_signature: 'signature does not match the secret',
+  bad_custom_data: 'custom data is not one of our video keys',
+  unknown_key: 'no such video key',
+  other_account: 'the key belongs to another account',
+  old_key: 'the key is too old',
+  replay: 'transaction id already paid for another key',
+  key_confirmed: 'the key was already confirmed',
+};
 
 export function economicsView(d: EconomicsData): SafeHtml {
   const sum = (pick: (e: EconomicsDay) => number) => d.days.reduce((n, e) => n + pick(e), 0);
@@ -89,6 +108,15 @@ export function economicsView(d: EconomicsData): SafeHtml {
         html`<tr><td>${e.day}</td><td class="num">${yuan(e.revenue)}</td><td class="num">${yuan(e.verified)}</td><td class="num">${yuan(e.unverified)}</td><td class="num">${yuan(e.reversed)}</td><td class="num">${yuan(e.withdrawn)}</td><td class="num">${yuan(e.paid)}</td><td class="num">${yuan(e.revenue - e.paid)}</td></tr>`,
     )}</tbody>
 </table>
+<h2>Refused callbacks</h2>
+${
+  d.refusals.length === 0
+    ? html`<p class="muted small">None in the ${d.days.length} days.</p>`
+    : html`<table class="data compact">
+  <thead><tr><th>Network</th><th>Reason</th><th class="num">Callbacks</th></tr></thead>
+  <tbody>${d.refusals.map((r) => html`<tr><td>${r.network}</td><td>${REASONS[r.reason] ?? r.reason}</td><td class="num">${count(r.n)}</td></tr>`)}</tbody>
+</table>`
+}
 <h2>Accounts</h2>
 <p class="muted small">The ${ACCOUNTS} accounts paid most above their verified revenue over the ${d.days.length} days; flagged when their coupons exceed their verified revenue ${d.flagFactor} times.</p>
 <table class="data compact">
@@ -110,6 +138,7 @@ export async function economicsPage(ctx: ServerContext): Promise<SafeHtml> {
     flagFactor: a.flagFactor,
     days: await economicsByDay(ctx.db, days, a.yuanPer),
     accounts: await economicsByAccount(ctx.db, days[0], days[days.length - 1], a.yuanPer, ACCOUNTS),
+    refusals: await callbackRefusals(ctx.db, days[0], days[days.length - 1]),
   });
 }
 
