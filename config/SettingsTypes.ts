@@ -1,5 +1,6 @@
 /** The settings of one environment: the build's own keys plus the reward server's section. */
 import type { RedDatatypes } from '../src/protocol';
+import type { AdVerificationSettings } from './AdVerificationSettings';
 
 /** What the game build may see. Nothing here is secret: it ships inside the client. */
 export interface ClientSettings {
@@ -234,6 +235,7 @@ export interface ServerSettings {
   };
   console: ConsoleSettings;
   payout: PayoutSettings;
+  adVerification: AdVerificationSettings;
   clientParams: {
     GameName: string;
     shareDefaultIndex: number;

@@ -80,6 +80,13 @@ function applyEnvironment(base: Record<string, Json>, vars: NodeJS.ProcessEnv): 
   if (vars.WECHAT_APP_SECRET) out = merge(out, { server: { wechat: { appSecret: vars.WECHAT_APP_SECRET } } });
   if (vars.CONSOLE_OPERATORS)
     out = merge(out, { server: { console: { operators: operatorList(vars.CONSOLE_OPERATORS) } } });
+  for (const [name, network] of [
+    ['TOPON_REWARD_SECRET', 'topon'],
+    ['PANGLE_REWARD_SECRET', 'pangle'],
+  ] as const) {
+    const text = vars[name];
+    if (text) out = merge(out, { server: { adVerification: { [network]: { secret: text } } } });
+  }
   for (const [name, key] of [
     ['WECHATPAY_PRIVATE_KEY', 'privateKey'],
     ['WECHATPAY_PUBLIC_KEY', 'publicKey'],

@@ -1,3 +1,4 @@
+import { adVerificationProblems } from './adVerificationProblems';
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
 import { shapeProblems } from './settingsShape';
@@ -213,6 +214,7 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
     need(t.needMoney % 100 === 0, `cash tier ${t.id}: needMoney must be whole fen (a multiple of 100 coupons)`);
   }
   problems.push(...consoleProblems(s, development), ...payoutProblems(s, development));
+  problems.push(...adVerificationProblems(s, development));
   const tiers = server.video?.tiers ?? [];
   need(
     tiers.length > 0 && tiers[tiers.length - 1].below === null,

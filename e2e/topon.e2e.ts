@@ -9,6 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings, type Settings } from '../config/settings';
 import { readCipherBody } from '../server/protocol/cipherBody';
 import { startServer } from '../server/index';
+import { openSqlite } from '../server/db/openDatabase';
+import { UNVERIFIED_REFUSAL } from '../server/operations/adBacking';
+import type { AdNetworkService } from '../src/host/adNetwork/AdNetworkService';
 import type { TopOnHandle } from '../src/host/topon/installTopOnSdk';
 import { buildGame } from '../tools/build-game';
 import { fromRoot } from '../tools/repoRoot';
@@ -18,10 +21,11 @@ import { registeredPlayer, storeIdentifier } from './players';
 interface AdNetworkProduct {
   url: string;
   settings: Settings;
+  dataFile: string;
   close(): Promise<void>;
 }
 
-type Win = Window & { __topOn: TopOnHandle };
+type Win = Window & { __topOn: TopOnHandle; __adNetwork: AdNetworkService };
 
 let dist: string;
 let browser: Browser;
@@ -31,15 +35,17 @@ let titles: string[];
 async function startAdNetworkProduct(vars: Record<string, string>): Promise<AdNetworkProduct> {
   const dir = mkdtempSync(path.join(tmpdir(), 'e2e-topon-'));
   const settings = loadSettings('development', vars);
+  const dataFile = path.join(dir, 'reward.sqlite');
   const server = await startServer({
     port: 0,
     settings,
-    dataFile: path.join(dir, 'reward.sqlite'),
+    dataFile,
     staticDirs: [dist, fromRoot('generated/public'), fromRoot('static')],
   });
   return {
     url: `${server.url}/`,
     settings,
+    dataFile,
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
@@ -192,6 +198,59 @@ describe('rewarded videos from the ad network', () => {
     expect(requests.some((p) => p.key3 !== undefined)).toBe(false);
     // The pop-up stays for another try.
     expect((await nodeRecord(page, 'Canvas/newpopredlayer/bg/btnopen')).activeInHierarchy).toBe(true);
+    await page.close();
+  });
+});
+
+describe('cash backed by the ad network (TopOn)', () => {
+  let product: AdNetworkProduct;
+  beforeAll(async () => {
+    product = await startAdNetworkProduct({
+      SETTINGS__server__clientParams__autoFullVideoTime: '600',
+      SETTINGS__server__video__minWatchMs: '2500',
+      SETTINGS__server__video__tiers: JSON.stringify([{ below: null, amount: 1000 }]),
+      SETTINGS__server__cashTiers: JSON.stringify([{ id: 1, isLarge: 0, needMoney: 1000, dailyCount: -1 }]),
+      SETTINGS__server__adVerification__rule: 'withdrawals',
+    });
+  });
+  afterAll(async () => product?.close());
+
+  it('a credit whose callback is late is refused for withdrawal with its message, then withdrawable once it lands', async () => {
+    const { page } = await openPhone(product, 'topon_backed', { videoSeconds: 3 });
+    await page.evaluate(() =>
+      Object.assign((window as unknown as Win).__adNetwork.settings, {
+        nextCallback: 'late',
+        lateMs: 30_000,
+        revenueYuan: 0.07,
+      }),
+    );
+    await claimRedPacket(page);
+    await page.waitForSelector('#topon-video [data-action=close]', { timeout: 15000 });
+    await page.click('#topon-video [data-action=close]');
+    const result = 'serviceNode/redPanel/dialogPanel/img2';
+    expect((await waitForNode(page, `${result}/label2`, (r) => r.activeInHierarchy, 10000)).text).toBe('1000');
+    await clickNode(page, `${result}/but_close2`);
+    await waitForNode(page, 'serviceNode/redPanel/dialogPanel', (r) => !r.activeInHierarchy);
+
+    const W = 'serviceNode/redWithdraw';
+    await clickNode(page, 'serviceNode/redPanel/but_tixian');
+    await waitForNode(page, W, (r) => r.activeInHierarchy);
+    await page.waitForTimeout(600);
+    await clickNode(page, `${W}/bg/content/btnapply`);
+    await waitForNode(page, 'serviceNode/dialogOne', (r) => r.activeInHierarchy);
+    expect((await nodeRecord(page, 'serviceNode/dialogOne/dialog_spr/info_label')).text).toBe(UNVERIFIED_REFUSAL);
+    await clickNode(page, 'serviceNode/dialogOne/dialog_spr/sure_but');
+    await waitForNode(page, 'serviceNode/dialogOne', (r) => !r.activeInHierarchy);
+
+    // The network's late call lands on the server with the impression's revenue: the store says when.
+    const store = await openSqlite(product.dataFile);
+    const rewards = () => store.db.selectFrom('ad_rewards').select(['network', 'revenue_micros']).execute();
+    for (let i = 0; i < 240 && (await rewards()).length === 0; i++) await page.waitForTimeout(250);
+    expect((await rewards()).map((r) => [r.network, Number(r.revenue_micros)])).toEqual([['topon', 70_000]]);
+    await store.close();
+    await page.waitForTimeout(600);
+    await clickNode(page, `${W}/bg/content/btnapply`);
+    await waitForNode(page, 'serviceNode', (r) => r.texts.includes('恭喜你提现成功!'));
     await page.close();
   });
 });

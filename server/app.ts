@@ -6,6 +6,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import type { Settings } from '../config/SettingsTypes';
+import { adCallbackRoutes } from './adCallbacks/adCallbackRoutes';
+import { startReversalSweep } from './adCallbacks/reversalSweep';
 import { type ServerContext, systemRandom } from './context';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
@@ -134,12 +136,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.options('*', async (_req, reply) => reply.code(204).send());
 
   sweepLimitCounters(app, ctx);
+  startReversalSweep(app, ctx);
 
   await app.register(apiRoutes, {
     prefix: apiMountPath(settings.apiUrl),
     ctx,
     random: opts.frameRandom ?? Math.random,
   });
+  await app.register(adCallbackRoutes, { ctx });
   await app.register(packageRoute, { settings });
   await app.register(consoleRoutes, {
     prefix: '/console',

@@ -6,7 +6,13 @@ import { CLIENT_SETTING_KEYS, clientSettings, loadSettings } from '../config/set
 
 const PRODUCTION_HASH = 'scrypt$32768$8$1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5';
 /** The secrets a production server takes from its environment. */
-const SECRETS = { WECHAT_APP_SECRET: 's', WECHATPAY_PRIVATE_KEY: 'pem', WECHATPAY_PUBLIC_KEY: 'pem' };
+const SECRETS = {
+  WECHAT_APP_SECRET: 's',
+  WECHATPAY_PRIVATE_KEY: 'pem',
+  WECHATPAY_PUBLIC_KEY: 'pem',
+  TOPON_REWARD_SECRET: 'topon-production-key',
+  PANGLE_REWARD_SECRET: 'pangle-production-key',
+};
 
 const productionFile = (over: Record<string, unknown> = {}) => {
   const dir = mkdtempSync(join(tmpdir(), 'settings-'));
@@ -20,6 +26,7 @@ const productionFile = (over: Record<string, unknown> = {}) => {
       appidSuffix: '_prod',
       apiUrl: 'https://reward.example/qv',
       server: {
+        adVerification: { rule: 'withdrawals' },
         dynamicKeys: ['prodKey1'],
         wechat: { adapter: 'oauth', appId: 'wxPROD' },
         video: { minWatchMs: 13_000 },
@@ -129,6 +136,16 @@ describe('settings', () => {
       'with the development batch prefix',
       { ...SECRETS, SETTINGS_FILE: productionFile(), SETTINGS__server__payout__batchPrefix: 'SQDEV' },
       /batchPrefix still holds its development value/,
+    ],
+    [
+      'with the development ad network secret',
+      { ...SECRETS, SETTINGS_FILE: productionFile(), TOPON_REWARD_SECRET: '' },
+      /topon.secret still holds its development value/,
+    ],
+    [
+      'paying videos no ad network confirmed',
+      { ...SECRETS, SETTINGS_FILE: productionFile(), SETTINGS__server__adVerification__rule: 'off' },
+      /adVerification.rule "withdrawals" or "strict"/,
     ],
   ])('refuses production %s', (_name, vars, message) => {
     expect(() => loadSettings('production', vars)).toThrow(message);

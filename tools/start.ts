@@ -27,6 +27,9 @@ try {
 
 // Settings first: Vite's build sets NODE_ENV to "production" in this process.
 const settings = loadSettings();
+// The development product pays as production does: cash only for videos the (simulated) ad
+// network confirmed. Tests keep the file's rule; SETTINGS__server__adVerification__rule overrides.
+if (!process.env.SETTINGS__server__adVerification__rule) settings.server.adVerification.rule = 'withdrawals';
 await buildGame({ redAdType });
 let server: Awaited<ReturnType<typeof serveFromEnvironment>>;
 try {

@@ -39,6 +39,7 @@ import { accountPage } from './pages/accountPage';
 import { accountsPage } from './pages/accountsPage';
 import { auditPage } from './pages/auditPage';
 import { dashboardPage } from './pages/dashboardPage';
+import { economicsPage, withdrawalBacking } from './pages/economicsPage';
 import { loginForm } from './pages/loginPage';
 import { confirmPage, type ReviewAction, resultsPage, reviewTitle } from './pages/reviewPages';
 import { settingsPage } from './pages/settingsPage';
@@ -267,6 +268,12 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     return sendPage(reply, page(await a.frame('dashboard'), 'Dashboard', body));
   });
 
+  app.get('/economics', async (req, reply) => {
+    const a = await authed(req, reply);
+    if (!a) return reply;
+    return sendPage(reply, page(await a.frame('economics'), 'Economics', await economicsPage(ctx)));
+  });
+
   app.get('/accounts', async (req, reply) => {
     const a = await authed(req, reply);
     if (!a) return reply;
@@ -379,7 +386,8 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       csrf: a.session.csrf_token,
       adapter: payout.name,
     });
-    return sendPage(reply, page(await a.frame('withdrawals'), `Withdrawal #${id}`, body));
+    const backing = await withdrawalBacking(ctx, Number(w.account_id));
+    return sendPage(reply, page(await a.frame('withdrawals'), `Withdrawal #${id}`, html`${backing}${body}`));
   });
 
   // ---- reviews: a confirmation page, then the action

@@ -1,6 +1,6 @@
 import { type HtmlValue, html, type SafeHtml } from './html';
 
-export type Section = 'dashboard' | 'withdrawals' | 'accounts' | 'settings' | 'audit';
+export type Section = 'dashboard' | 'economics' | 'withdrawals' | 'accounts' | 'settings' | 'audit';
 
 /** What every page of a session shows around its content. */
 export interface PageFrame {
@@ -14,6 +14,7 @@ export interface PageFrame {
 
 const NAV: [Section, string, string][] = [
   ['dashboard', 'Dashboard', '/console/'],
+  ['economics', 'Economics', '/console/economics'],
   ['withdrawals', 'Withdrawals', '/console/withdrawals'],
   ['accounts', 'Accounts', '/console/accounts'],
   ['settings', 'Settings', '/console/settings'],

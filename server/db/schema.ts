@@ -1,4 +1,5 @@
 import type { Generated } from 'kysely';
+import type { AdTables } from './adSchema';
 import type { ConsoleTables } from './consoleSchema';
 
 /** Times are milliseconds since the epoch; money is whole coupons (10000 = 1 yuan). */
@@ -52,7 +53,7 @@ export interface LedgerTable {
   account_id: number;
   /** Positive for credits, negative for debits. */
   amount: number;
-  kind: 'video' | 'verify' | 'withdraw' | WithdrawalStepKind;
+  kind: 'video' | 'verify' | 'withdraw' | 'video_reversal' | WithdrawalStepKind;
   /** What the row pays for; unique per kind, so nothing is credited twice. */
   ref: string;
   balance_after: number;
@@ -117,7 +118,7 @@ export interface VerificationQuestionsTable {
 /** Ledger rows of a withdrawal after its application: approval and payment move 0, a refund gives the coupons back. */
 export type WithdrawalStepKind = 'withdraw_approve' | 'withdraw_paid' | 'withdraw_refund';
 
-export interface Database extends ConsoleTables {
+export interface Database extends ConsoleTables, AdTables {
   accounts: AccountsTable;
   tokens: TokensTable;
   account_devices: AccountDevicesTable;

@@ -6,6 +6,7 @@ import { fail, ResultCode } from '../protocol/ResultCode';
 import { WithdrawalStatus } from '../payout/withdrawalStatus';
 import { withdrawalRefusal } from '../rules/cashWithdrawal';
 import { rewardDay } from '../rules/rewardDay';
+import { reverseDueCredits, unverifiedRefusal } from './adBacking';
 import { cashInfo } from './cashInfo';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
@@ -29,12 +30,16 @@ export const dotixian = defineOperation({
     if (!locked) return fail(ResultCode.TokenInvalid, '账号不存在');
     const counts = yield* withdrawals.counts(account.id, day);
     const key = String(tierId);
+    // Unconfirmed credits past their time go first, so the checks see the balance after them.
+    const balance = (yield* reverseDueCredits(ctx, account.id, now)) ?? Number(locked.money);
     const refusal = withdrawalRefusal(tier, {
-      balance: Number(locked.money),
+      balance,
       countToday: counts.daily[key] ?? 0,
       countAll: counts.all[key] ?? 0,
     });
     if (refusal || !tier) return fail(ResultCode.CashRefused, refusal ?? '提现档位不存在');
+    const unverified = yield* unverifiedRefusal(ctx, account.id, balance, tier.needMoney);
+    if (unverified) return fail(ResultCode.CashRefused, unverified);
     const subjects = { account: String(account.id), device };
     const times = yield* holdDaily(ctx, 'withdrawals', subjects, now);
     if (times.left < 1) return fail(ResultCode.CashRefused, '今日提现次数已达上限');

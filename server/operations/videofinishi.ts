@@ -7,6 +7,7 @@ import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
 import { judgeVideoCompletion } from '../rules/videoCompletion';
 import { videoReward } from '../rules/videoReward';
+import { awaitCallback, recordVideoCredit, videoBacking } from './adBacking';
 import { earnedToday } from './earnedToday';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
@@ -35,6 +36,7 @@ export const videofinishi = defineOperation({
     key3: AdInfo,
     key4: PlayFlags,
   },
+  before: (ctx, params) => awaitCallback(ctx, params.videoKey),
   *run(ctx, { account, device, params, now }) {
     const s = ctx.settings.server;
     const videoKey = params.videoKey;
@@ -71,6 +73,10 @@ export const videofinishi = defineOperation({
     const paidVideos = yield* holdDaily(ctx, 'paidVideos', subjects, now);
     const coupons = yield* holdDaily(ctx, 'videoCoupons', subjects, now);
     amount = paidVideos.left < 1 ? 0 : Math.min(amount, coupons.left);
+    // What the ad network confirmed of this video: under `strict` it pays nothing without that.
+    const backing = yield* videoBacking(ctx, videoKey, amount);
+    if (!backing.ok) return fail(ResultCode.VideoRefused, backing.refusal);
+    amount = backing.amount;
     if (!(yield* videos.finish(videoKey, account.id, now, amount)))
       return fail(ResultCode.VideoRefused, '该视频奖励已领取');
     if (amount <= 0) return fail(ResultCode.VideoRefused, '今日视频红包已领完，明天再来吧');
@@ -78,6 +84,7 @@ export const videofinishi = defineOperation({
     if (device !== '') yield* deviceVideos.paid(device, now);
     yield* coupons.take(amount);
     const money = yield* ledger.credit(account.id, amount, 'video', videoKey, day, now);
+    yield* recordVideoCredit(account.id, videoKey, backing, amount, now);
     return { code: 0, addMoney: amount, money };
   },
 });

@@ -2,6 +2,9 @@
 import { engine } from '../engine/Engine';
 import { bootEngine } from '../engine/browser/bootEngine';
 import { startGame } from '../game/boot';
+import { RedLocalConfig } from '../game/RedEnvelope/script/config/RedLocalConfig';
+import { adNetworkPanel } from './adNetwork/AdNetworkPanel';
+import { adNetworkService } from './adNetwork/AdNetworkService';
 import { HostPanel } from './HostPanel';
 import { installHostGlobal } from './hostGlobal';
 import { installNativeHost } from './native/installNativeHost';
@@ -17,8 +20,15 @@ async function main(): Promise<void> {
   const host = new SimulatedHost().attach(engine.platform);
   const panel = new HostPanel(document.getElementById('host-panel')!, host, os);
   const screen = document.getElementById('game')!;
-  const ads = installNativeHost(host, document.getElementById('host-panel')!, screen);
-  installTopOnSdk(panel, screen);
+  // The ad networks' server side lives in the development server, beside the reward API.
+  const network = adNetworkService(
+    () => new URL(RedLocalConfig.apiUrl, location.href).origin,
+    (text) => panel.append(panel.callbacks, text),
+  );
+  adNetworkPanel(panel.element, network.settings);
+  const ads = installNativeHost(host, document.getElementById('host-panel')!, screen, network);
+  installTopOnSdk(panel, screen, network);
+  (window as unknown as { __adNetwork: unknown }).__adNetwork = network;
   installHostGlobal(host, os, ads);
   // For people poking at the simulator from the browser's console.
   (window as unknown as { __engine: typeof engine }).__engine = engine;

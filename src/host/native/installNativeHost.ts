@@ -1,4 +1,5 @@
 import { engine } from '../../engine/Engine';
+import type { AdNetworkService } from '../adNetwork/AdNetworkService';
 import type { SimulatedHost } from '../SimulatedHost';
 import { AdOverlay } from './ads/AdOverlay';
 import { AdPanel } from './ads/AdPanel';
@@ -31,7 +32,12 @@ export interface NativeAdsHandle {
  * callbacks, its ad SDK drawing over the phone's `screen`, and its part of the host panel
  * (settings, login and share sheets, event log). Call before the game starts.
  */
-export function installNativeHost(host: SimulatedHost, panel: HTMLElement, screen: HTMLElement): NativeAdsHandle {
+export function installNativeHost(
+  host: SimulatedHost,
+  panel: HTMLElement,
+  screen: HTMLElement,
+  network?: AdNetworkService,
+): NativeAdsHandle {
   const device = new SimulatedDevice(deviceSeed(localStore()));
   const settings = defaultNativeHostSettings('simsess_' + randomHex(24));
   const ui = new NativePanel(panel, settings, device, engine.platform.os, () => engine.view.getFrameSize());
@@ -41,7 +47,7 @@ export function installNativeHost(host: SimulatedHost, panel: HTMLElement, scree
   const splash = Number(new URLSearchParams(location.search).get('splash') ?? NaN);
   if (Number.isFinite(splash) && splash >= 0) adSettings.splashSeconds = splash;
   const overlay = new AdOverlay(screen, () => engine.view.getFrameSize());
-  const sdk = new NativeAdSdk(engineAdContext(host, overlay, adSettings, (t) => ui.event(t)));
+  const sdk = new NativeAdSdk(engineAdContext(host, overlay, adSettings, (t) => ui.event(t), network?.rewardShown));
   const adPanel = new AdPanel(ui.extras, adSettings, sdk);
   overlay.onChanged = () => adPanel.refresh();
 

@@ -11,6 +11,8 @@ let settings: TopOnSdkSettings;
 let view: RecordingTopOnView;
 let records: TopOnRecord[];
 let sdk: SimulatedTopOnSdk;
+/** What the SDK told the ad network's server side. */
+let shown: unknown[];
 
 beforeEach(() => {
   resetTestEngine();
@@ -20,7 +22,15 @@ beforeEach(() => {
   settings = { ...defaultTopOnSdkSettings(), loadMs: 500, videoSeconds: 3, interstitialSeconds: 2 };
   view = new RecordingTopOnView();
   records = [];
-  sdk = new SimulatedTopOnSdk(engineTopOnContext(settings, view, (r) => records.push(r)));
+  shown = [];
+  sdk = new SimulatedTopOnSdk(
+    engineTopOnContext(
+      settings,
+      view,
+      (r) => records.push(r),
+      (v) => shown.push(v),
+    ),
+  );
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -85,6 +95,8 @@ describe('a rewarded video', () => {
     ]);
     // A shown video is used up.
     expect(sdk.rewardedVideo.hasAdReady('rv_1')).toBe(false);
+    // The reward is what the network's server-side callback is sent for, with the extras of the load.
+    expect(shown).toEqual([{ network: 'topon', userId: 'u1', customData: '1_game_v1' }]);
   });
 
   it('a skipped video closes at once without a reward', () => {

@@ -40,6 +40,8 @@ export interface TopOnSdkContext {
   record(r: TopOnRecord): void;
   /** A one-time id for the callback information of each shown ad. */
   nonce(): string;
+  /** Tells the ad network's side that a rewarded video earned its reward (its server then calls back). */
+  rewardShown?(video: { network: 'topon'; userId: unknown; customData: unknown }): void;
 }
 
 /** What the SDK writes off a phone, where the plugin has no native side to talk to. */
@@ -391,6 +393,7 @@ export class SimulatedTopOnSdk implements TopOnSdk {
           draw();
           this.callback('rewardedVideo', 'onPlayEnd', id, info);
           this.callback('rewardedVideo', 'onReward', id, info);
+          this.ctx.rewardShown?.({ network: 'topon', userId: p.extras?.userID, customData: p.extras?.[USER_DATA_KEY] });
           if (this.ctx.settings.autoClose) p.timers.push(this.later(close, SHOW_MS));
         }, seconds * 1000),
       );

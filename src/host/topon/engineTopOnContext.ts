@@ -9,8 +9,10 @@ export function engineTopOnContext(
   settings: TopOnSdkSettings,
   view: TopOnAdView,
   record: (r: TopOnRecord) => void,
+  rewardShown?: TopOnSdkContext['rewardShown'],
 ): TopOnSdkContext {
   return {
+    rewardShown,
     os: () => engine.platform.os,
     settings,
     view,

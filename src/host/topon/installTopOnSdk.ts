@@ -1,5 +1,6 @@
 import { engine } from '../../engine/Engine';
 import { TOPON_SDK_GLOBAL } from '../../game/RedEnvelope/script/ad/topon/TopOnSdk';
+import type { AdNetworkService } from '../adNetwork/AdNetworkService';
 import type { HostPanel } from '../HostPanel';
 import { engineTopOnContext } from './engineTopOnContext';
 import { SimulatedTopOnSdk, type TopOnRecord } from './SimulatedTopOnSdk';
@@ -22,7 +23,7 @@ export interface TopOnHandle {
  * phone's screen, adds its part to the host panel and writes its calls and callbacks into the
  * panel's logs. Call before the game starts.
  */
-export function installTopOnSdk(panel: HostPanel, screen: HTMLElement): TopOnHandle {
+export function installTopOnSdk(panel: HostPanel, screen: HTMLElement, network?: AdNetworkService): TopOnHandle {
   const settings = defaultTopOnSdkSettings();
   const records: TopOnRecord[] = [];
   const view = new TopOnOverlay(screen, () => engine.view.getFrameSize());
@@ -30,7 +31,7 @@ export function installTopOnSdk(panel: HostPanel, screen: HTMLElement): TopOnHan
     records.push(r);
     panel.append(r.direction === 'call' ? panel.calls : panel.callbacks, topOnRecordText(r), r.note);
   };
-  const sdk = new SimulatedTopOnSdk(engineTopOnContext(settings, view, record));
+  const sdk = new SimulatedTopOnSdk(engineTopOnContext(settings, view, record, network?.rewardShown));
   (globalThis as Record<string, unknown>)[TOPON_SDK_GLOBAL] = sdk;
   topOnPanel(panel.element, settings);
   const handle: TopOnHandle = { sdk, settings, records };

@@ -25,6 +25,8 @@ let banner: Node;
 let slot: Node;
 /** Every ad callback into the game: [ms since start, listener, event, data]. */
 let reported: [number, string, string, string][];
+/** What the SDK told the ad network's server side. */
+let shown: unknown[];
 
 function place(canvas: Node, name: string, x: number, y: number, w: number, h: number): Node {
   const n = new Node(name);
@@ -49,7 +51,16 @@ beforeEach(() => {
   ui = new RecordingUi();
   ads = new RecordingAdUi();
   settings = defaultNativeAdSettings();
-  sdk = new NativeAdSdk(engineAdContext(host, ads, settings, (t) => ui.event(t)));
+  shown = [];
+  sdk = new NativeAdSdk(
+    engineAdContext(
+      host,
+      ads,
+      settings,
+      (t) => ui.event(t),
+      (v) => shown.push(v),
+    ),
+  );
   const device = new SimulatedDevice('0123456789abcdef0123456789abcdef');
   registerNativeMethods({
     ...engineNativeContext(host, ui, defaultNativeHostSettings('simsess_test'), device),
@@ -145,6 +156,8 @@ describe.each(['Android', 'iOS'] as const)('the rewarded video on the %s host', 
       [15600, 'finish'],
     ]);
     expect(ads.shownVideo?.view).toEqual({ kind: 'reward', remaining: 0, canSkip: true, ended: true, rewarded: true });
+    // The reward is what the network's server-side callback is sent for, with what the game set.
+    expect(shown).toEqual([{ network: 'pangle', userId: 9, customData: '1_song_3' }]);
     expect(FMMSKD.isPlayingVideo).toBe(true);
     engine.advance(30000); // the end card waits for the person
     ads.shownVideo!.actions.close();
@@ -163,6 +176,7 @@ describe.each(['Android', 'iOS'] as const)('the rewarded video on the %s host', 
     engine.advance(20000); // the skipped video's end never comes
     ads.shownVideo!.actions.close();
     expect(got.map((g) => g[0])).toEqual(['loadSuccess', 'show', 'skip', 'close']);
+    expect(shown).toEqual([]);
   });
 
   it('closed early: close without skip or reward', () => {

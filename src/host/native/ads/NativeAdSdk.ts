@@ -17,6 +17,8 @@ export interface NativeAdContext {
   report(listener: string, event: string, data: string): void;
   /** A line for the host's event log. */
   log(text: string): void;
+  /** Tells the ad network's side that a rewarded video earned its reward (its server then calls back). */
+  rewardShown?(video: { network: 'pangle'; userId: unknown; customData: unknown }): void;
 }
 
 type Phase = 'loading' | 'loaded' | 'failed' | 'silent' | 'closed';
@@ -46,6 +48,8 @@ interface Video {
   canSkip: boolean;
   rewarded: boolean;
   timers: number[];
+  /** Who it is for, as the play request said (`userId`, `extra`). */
+  request: Record<string, unknown> | null;
 }
 
 const LISTENER = {
@@ -384,10 +388,10 @@ export class NativeAdSdk {
       return;
     }
     if (current) for (const id of current.timers) this.ctx.timers.cancel(id);
-    // Who the video is for only matters to a real ad network's server-side reward check.
+    // Who the video is for matters to the ad network's server-side reward callback.
     const request = parseRecord(json);
     if (json && !request) this.ctx.log(`${KIND_NAME[kind]}: request is not a JSON record: ${json}`);
-    const video: Video = { kind, phase: 'loading', endsAt: 0, canSkip: false, rewarded: false, timers: [] };
+    const video: Video = { kind, phase: 'loading', endsAt: 0, canSkip: false, rewarded: false, timers: [], request };
     this.video = video;
     const id = this.load(
       kind,
@@ -437,6 +441,7 @@ export class NativeAdSdk {
       video.rewarded = true;
       this.ctx.log('rewarded video: reward earned');
       this.report('reward', E.reward);
+      this.ctx.rewardShown?.({ network: 'pangle', userId: video.request?.userId, customData: video.request?.extra });
     }
     this.report(video.kind, E.finish);
     this.drawVideo(video);

@@ -10,11 +10,13 @@ export function engineAdContext(
   ui: NativeAdUi,
   settings: NativeAdSettings,
   log: (text: string) => void,
+  rewardShown?: NativeAdContext['rewardShown'],
 ): NativeAdContext {
   return {
     ui,
     settings,
     log,
+    rewardShown,
     timers: {
       after: (fn, ms) => engine.setTimeout(fn, ms),
       cancel: (id) => engine.clearTimer(id),
