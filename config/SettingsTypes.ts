@@ -101,7 +101,7 @@ export interface ConsoleSettings {
   /** A session ends after this long without a request, and in any case after sessionMaxHours. */
   sessionIdleMinutes: number;
   sessionMaxHours: number;
-  /** Failed logins of one operator name (or one address, four times as many) within loginLockMinutes before logins are refused. */
+  /** Failed logins of one operator name within loginLockMinutes before it is locked; from one address four times as many before it is slowed. */
   maxFailedLogins: number;
   loginLockMinutes: number;
   /** How often each server process reads the settings operators changed. */

@@ -108,6 +108,47 @@ describe('console login', () => {
     expect((await op.login('li', 'li-password')).statusCode).toBe(303);
   });
 
+  it('locks a name, not the address: other operators behind the same address still log in, an address past its failures is slowed', async () => {
+    t = await testServer({
+      settings: consoleSettings((s) =>
+        s.server.console.operators.push({ ...s.server.console.operators[0]!, name: 'wu' }),
+      ),
+    });
+    const op = new ConsoleClient(t.app);
+    for (let i = 0; i < 5; i++) expect((await op.login('li', `guess${i}`)).statusCode).toBe(401);
+    expect((await op.login('li', 'li-password')).statusCode).toBe(429);
+    expect((await new ConsoleClient(t.app).login('wu', 'li-password')).statusCode).toBe(303);
+    // 20 failures from one address, over several names
+    for (let i = 5; i < 20; i++) expect((await op.login(`n${i % 4}`, 'x')).statusCode).toBe(401);
+    const slowed = new ConsoleClient(t.app);
+    expect((await slowed.login('wu', 'wrong')).statusCode).toBe(401);
+    const refused = await slowed.login('wu', 'li-password');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('10');
+    expect(refused.body).toContain('from this address');
+    const elsewhere = new ConsoleClient(t.app);
+    elsewhere.address = '198.51.100.4';
+    expect((await elsewhere.login('wu', 'li-password')).statusCode).toBe(303);
+    t.clock.advance(10_000);
+    expect((await slowed.login('wu', 'li-password')).statusCode).toBe(303);
+  });
+
+  it.each([
+    { trusted: [], peer: '203.0.113.9', seen: '203.0.113.9' },
+    { trusted: ['10.0.0.0/8'], peer: '203.0.113.9', seen: '203.0.113.9' },
+    { trusted: ['10.0.0.0/8'], peer: '10.0.0.2', seen: '198.51.100.7' },
+  ])(
+    'counts a login against the forwarded address only from a trusted proxy ($trusted, peer $peer)',
+    async ({ trusted, peer, seen }) => {
+      t = await testServer({ settings: consoleSettings((s) => (s.server.trustedProxies = trusted)) });
+      const op = new ConsoleClient(t.app);
+      op.address = peer;
+      expect((await op.login('li', 'nope', { 'x-forwarded-for': '198.51.100.7' })).statusCode).toBe(401);
+      const rows = await t.database.db.selectFrom('audit_log').select('ip').execute();
+      expect(rows.map((r) => r.ip)).toEqual([seen]);
+    },
+  );
+
   it('refuses a login form that is not its own (no login cookie) and a login from a foreign origin', async () => {
     t = await testServer({ settings: consoleSettings() });
     const op = new ConsoleClient(t.app);

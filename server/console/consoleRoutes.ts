@@ -32,6 +32,7 @@ import {
   sameToken,
 } from './auth/consoleAuth';
 import { loginAttempt } from './auth/loginAttempt';
+import { clientAddress } from '../clientAddress';
 import { html, type SafeHtml } from './html';
 import { barePage, page, type Section } from './layout';
 import { EDITABLE_KEYS, type EditableKey, liveSettings } from './liveSettings';
@@ -181,7 +182,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     }
     return {
       session,
-      actor: { name: session.operator, ip: req.ip },
+      actor: { name: session.operator, ip: clientAddress(req) },
       frame: async (section) => ({
         operator: session.operator,
         csrf: session.csrf_token,
@@ -222,10 +223,18 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     const next = safeNext(field(form, 'next'));
     if (!sameToken(field(form, '_login'), req.cookies[LOGIN_COOKIE]))
       return showLogin(req, reply, 403, { name, next, error: 'The login form was out of date: try again.' });
-    const result = await loginAttempt(ctx, name, field(form, 'password'), req.ip);
-    if (!result.ok) return showLogin(req, reply, result.status, { name, next, error: result.error });
+    const result = await loginAttempt(ctx, name, field(form, 'password'), clientAddress(req));
+    if (!result.ok) {
+      if (result.retryAfterSeconds) reply.header('retry-after', String(result.retryAfterSeconds));
+      return showLogin(req, reply, result.status, { name, next, error: result.error });
+    }
     const { cookie } = await sessions.start(result.operator);
-    await auditLogRepo(ctx.db).append({ at: ctx.now(), operator: result.operator, action: 'login', ip: req.ip });
+    await auditLogRepo(ctx.db).append({
+      at: ctx.now(),
+      operator: result.operator,
+      action: 'login',
+      ip: clientAddress(req),
+    });
     clearCookie(reply, LOGIN_COOKIE, settings, req);
     reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(settings, req));
     return reply.redirect(next, 303);
@@ -235,7 +244,12 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     const a = await authed(req, reply);
     if (!a) return reply;
     await sessions.end(req);
-    await auditLogRepo(ctx.db).append({ at: ctx.now(), operator: a.actor.name, action: 'logout', ip: req.ip });
+    await auditLogRepo(ctx.db).append({
+      at: ctx.now(),
+      operator: a.actor.name,
+      action: 'logout',
+      ip: clientAddress(req),
+    });
     clearCookie(reply, SESSION_COOKIE, settings, req);
     return reply.redirect('/console/login', 303);
   });
@@ -522,7 +536,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         { failed: { key: parsed.key, problems: parsed.problems, typed: parsed.typed } },
         400,
       );
-    await live.save(parsed.key, parsed.value as never, a.actor.name, ctx.now(), req.ip);
+    await live.save(parsed.key, parsed.value as never, a.actor.name, ctx.now(), clientAddress(req));
     return showSettings(a, reply, { saved: parsed.key });
   });
 

@@ -32,6 +32,8 @@ export function hiddenValue(page: string, name: string): string {
 export class ConsoleClient {
   cookies: Record<string, string> = {};
   csrf = '';
+  /** The peer address the requests come from. */
+  address = '127.0.0.1';
 
   constructor(
     readonly app: FastifyInstance,
@@ -54,7 +56,12 @@ export class ConsoleClient {
 
   async get(url: string): Promise<LightMyRequestResponse> {
     return this.keep(
-      await this.app.inject({ method: 'GET', url, headers: { host: HOST, cookie: this.cookieHeader() } }),
+      await this.app.inject({
+        method: 'GET',
+        url,
+        remoteAddress: this.address,
+        headers: { host: HOST, cookie: this.cookieHeader() },
+      }),
     );
   }
 
@@ -71,6 +78,7 @@ export class ConsoleClient {
       await this.app.inject({
         method: 'POST',
         url,
+        remoteAddress: this.address,
         headers: {
           host: HOST,
           cookie: this.cookieHeader(),
@@ -82,7 +90,7 @@ export class ConsoleClient {
     );
   }
 
-  async login(name: string, password: string): Promise<LightMyRequestResponse> {
+  async login(name: string, password: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
     const form = await this.get('/console/login');
     const res = await this.post(
       '/console/login',
@@ -92,7 +100,7 @@ export class ConsoleClient {
         ['password', password],
         ['next', '/console/'],
       ],
-      { origin: this.origin },
+      { origin: this.origin, ...headers },
     );
     if (res.statusCode === 303) await this.get('/console/');
     return res;
