@@ -1,3 +1,6 @@
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountsRepo } from '../db/accounts';
 import { ledgerRepo } from '../db/ledger';
@@ -399,16 +402,6 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
           ])
         ).statusCode,
       ).toBe(200);
-      expect(
-        (
-          await op.post('/console/settings', [
-            ['section', 'update'],
-            ['minVersion', '2.0'],
-            ['url', 'https://dl.example/q.apk'],
-            ['errorText', '请更新'],
-          ])
-        ).statusCode,
-      ).toBe(200);
 
       expect(
         (
@@ -430,9 +423,6 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
         { id: 12, isLarge: 1, needMoney: 20000, dailyCount: 3 },
       ]);
       expect((await login(t, 'n')).answer.warnMsg).toBe('维护通知 <b>today</b>');
-      expect(await t.config(undefined, { appversion: '1.9' })).toMatchObject({
-        answer: { code: -110, url: 'https://dl.example/q.apk' },
-      });
       const page = await op.get('/console/settings');
       expect(page.body).toContain('维护通知 &lt;b&gt;today&lt;/b&gt;');
       expect(page.body).toContain('Changed by li');
@@ -454,14 +444,65 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
         await new Promise((r) => setTimeout(r, 20));
       expect(await otherTiers()).toEqual([1, 12]);
       expect(await auditActions(t)).toEqual(
-        expect.arrayContaining([
-          'li settings.save settings:cashTiers',
-          'li settings.save settings:notice',
-          'li settings.save settings:update',
-        ]),
+        expect.arrayContaining(['li settings.save settings:cashTiers', 'li settings.save settings:notice']),
       );
     } finally {
       await other.close();
+    }
+  });
+
+  it('changes the forced update only with the password again, pinning the digest of the package it downloads', async () => {
+    const pkg = Buffer.from('PK\u0003\u0004 a package'.repeat(500));
+    const files = createServer((req, res) => {
+      if (req.url === '/q.apk') res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(pkg);
+      else if (req.url === '/moved') res.writeHead(302, { location: '/q.apk' }).end();
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    try {
+      t = await testServer({ backend, settings: consoleSettings() });
+      const op = await operator(t);
+      const save = (url: string, password: string) =>
+        op.post('/console/settings', [
+          ['section', 'update'],
+          ['minVersion', '2.0'],
+          ['url', url],
+          ['errorText', '请更新'],
+          ['password', password],
+        ]);
+      const refusals: [string, string, number, string][] = [
+        [`${at}/q.apk`, 'wrong', 403, 'Your password was not right'],
+        [`${at}/q.apk`, '', 403, 'Your password was not right'],
+        ['https://dl.example/q.apk', 'li-password', 400, 'not one of server.updateHosts'],
+        [`${at}/moved`, 'li-password', 400, 'HTTP 302: give the address it moved to'],
+        [`${at}/gone`, 'li-password', 400, 'HTTP 404'],
+      ];
+      for (const [url, password, status, message] of refusals) {
+        const res = await save(url, password);
+        expect({ url, password, status: res.statusCode }).toEqual({ url, password, status });
+        expect(res.body).toContain(message);
+      }
+      expect(t.settings.server.update.url).not.toContain(at);
+
+      expect((await save(`${at}/q.apk`, 'li-password')).statusCode).toBe(200);
+      const sha256 = createHash('sha256').update(pkg).digest('hex');
+      expect(t.settings.server.update).toMatchObject({ url: `${at}/q.apk`, sha256, size: pkg.length });
+      expect(await t.config(undefined, { appversion: '1.9' })).toMatchObject({
+        answer: { code: -110, url: `${at}/q.apk` },
+      });
+      expect((await op.get('/console/settings')).body).toContain(sha256);
+      const audit = await t.database.db
+        .selectFrom('audit_log')
+        .select(['action', 'detail'])
+        .where('target', '=', 'settings:update')
+        .execute();
+      expect(audit.map((r) => r.action)).toEqual(['settings.save']);
+      expect(JSON.parse(audit[0]!.detail!).after).toMatchObject({ sha256, size: pkg.length });
+      // the password asked again counts against the name's lock like a login
+      expect((await auditActions(t)).filter((a) => a === 'li login.failed')).toHaveLength(2);
+    } finally {
+      await new Promise((resolve) => files.close(resolve));
     }
   });
 

@@ -32,10 +32,11 @@ import {
   sameToken,
 } from './auth/consoleAuth';
 import { loginAttempt } from './auth/loginAttempt';
+import { fetchPackageDigest } from './updatePackage';
 import { clientAddress } from '../clientAddress';
 import { html, type SafeHtml } from './html';
 import { barePage, page, type Section } from './layout';
-import { EDITABLE_KEYS, type EditableKey, liveSettings } from './liveSettings';
+import { type Editable, EDITABLE_KEYS, type EditableKey, liveSettings } from './liveSettings';
 import { accountPage } from './pages/accountPage';
 import { accountsPage } from './pages/accountsPage';
 import { auditPage } from './pages/auditPage';
@@ -511,6 +512,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
           csrf: a.session.csrf_token,
           offsetMinutes: offset(),
           refreshSeconds: Math.ceil(c.settingsRefreshMs / 1000),
+          updateHosts: settings.server.updateHosts,
           ...extra,
         }),
       ),
@@ -536,6 +538,20 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         { failed: { key: parsed.key, problems: parsed.problems, typed: parsed.typed } },
         400,
       );
+    if (parsed.key === 'update') {
+      // Whoever holds a session could otherwise push a package to every player: the password again, then the package's own digest.
+      const failed = (problems: string[], status: number) =>
+        showSettings(a, reply, { failed: { key: 'update', problems, typed: parsed.typed } }, status);
+      const again = await loginAttempt(ctx, a.actor.name, field(form, 'password'), clientAddress(req));
+      if (!again.ok)
+        return failed(
+          [again.status === 401 ? 'Your password was not right: nothing was saved.' : again.error],
+          again.status === 401 ? 403 : again.status,
+        );
+      const digest = await fetchPackageDigest((parsed.value as Editable['update']).url);
+      if (!digest.ok) return failed([digest.problem], 400);
+      parsed.value = { ...(parsed.value as Editable['update']), sha256: digest.sha256, size: digest.size };
+    }
     await live.save(parsed.key, parsed.value as never, a.actor.name, ctx.now(), clientAddress(req));
     return showSettings(a, reply, { saved: parsed.key });
   });

@@ -14,6 +14,8 @@ export interface SettingsData {
   csrf: string;
   offsetMinutes: number;
   refreshSeconds: number;
+  /** Where an update package may come from. */
+  updateHosts: string[];
 }
 
 const BLANK_TIER_ROWS = 3;
@@ -82,7 +84,9 @@ ${section(
   'Clients below the minimum version are told to install the package before they go on.',
   html`<label class="block">Minimum version <input type="text" name="minVersion" value="${typed('update', 'minVersion', c.update.minVersion)}" required></label>
     <label class="block">Package address <input type="url" name="url" value="${typed('update', 'url', c.update.url)}" required></label>
-    <label class="block">Message <input type="text" name="errorText" value="${typed('update', 'errorText', c.update.errorText)}" required maxlength="200"></label>`,
+    <label class="block">Message <input type="text" name="errorText" value="${typed('update', 'errorText', c.update.errorText)}" required maxlength="200"></label>
+    <p class="muted small">Phones install only a package of SHA-256 <span class="mono">${c.update.sha256}</span> and ${count(c.update.size)} bytes. Saving downloads the package from its address (hosts: ${d.updateHosts.join(', ')}) and takes its digest and size anew.</p>
+    <label class="block">Your password, again <input type="password" name="password" autocomplete="current-password" required></label>`,
 )}
 ${section(
   d,
