@@ -281,6 +281,39 @@ describe('operator console', () => {
     expect(await page.locator(`input[name="id"][value="${target.id}"]`).count()).toBe(1);
   });
 
+  it('shows hostile nicknames cut, isolated and with their invisible characters marked', async () => {
+    const hostile = ['W'.repeat(5000), 'invoice\u202Egnp.exe', 'ad\u200Bmin\u200D', '\u2067مرحبا\u2069 123'];
+    const db = connectSqlite(dataFile);
+    try {
+      for (const [i, nickname] of hostile.entries())
+        await accountsRepo(db.db).create({
+          uuid: `hostile-name-${i}`.padEnd(64, '0'),
+          openid: null,
+          nickname,
+          avatar: '',
+          deviceInfo: '{}',
+          now: Date.now(),
+        });
+    } finally {
+      await db.close();
+    }
+    await page.goto(`${server.url}/console/accounts?q=hostile-name`);
+    const names = page.locator('table.data tbody bdi.name');
+    await expect.poll(() => names.count()).toBe(hostile.length);
+    // the table stays within the page, and no override reaches the text
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
+    const texts = await names.allInnerTexts();
+    expect(texts.join('')).not.toMatch(/[\u202A-\u202E\u2066-\u2069\u200B-\u200D]/);
+    expect(texts).toEqual(expect.arrayContaining(['invoiceU+202Egnp.exe', 'adU+200BminU+200D', `${'W'.repeat(24)}…`]));
+    const shots = path.join(dir, 'shots');
+    await page.screenshot({ path: path.join(shots, 'screenshot-console-names.png'), fullPage: false });
+    if (process.env.CONSOLE_SCREENSHOT === '1')
+      copyFileSync(
+        path.join(shots, 'screenshot-console-names.png'),
+        path.join(REPO_ROOT, 'docs', 'screenshot-console-names.png'),
+      );
+  });
+
   it('shows the dashboard and the review queue', async () => {
     await page.goto(`${server.url}/console/`);
     expect(await page.locator('figure.chart').count()).toBe(4);

@@ -506,6 +506,27 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
     }
   });
 
+  it('asks an account for a verification question from its page, audited', async () => {
+    t = await testServer({ backend, settings: consoleSettings() });
+    const { token, answer } = await login(t, 'n');
+    const op = await operator(t);
+    const before = await op.get(`/console/accounts/${answer.userId}`);
+    expect(before.body).toContain(`action="/console/accounts/${answer.userId}/verify"`);
+    const asked = await op.post(`/console/accounts/${answer.userId}/verify`, []);
+    expect(asked.statusCode).toBe(303);
+    expect(asked.headers.location).toBe(`/console/accounts/${answer.userId}?asked=1`);
+    const after = await op.get(asked.headers.location as string);
+    expect(after.body).toContain('waits for the player');
+    expect(after.body).not.toContain(`action="/console/accounts/${answer.userId}/verify"`);
+    expect((await op.post('/console/accounts/99999/verify', [])).statusCode).toBe(404);
+    // without the session's token nothing is asked
+    expect((await op.post(`/console/accounts/${answer.userId}/verify`, [['_csrf', 'forged']])).statusCode).toBe(403);
+    expect(await t.op('startvideo', { token })).toMatchObject({ code: -8 });
+    expect((await auditActions(t)).filter((a) => a.includes('verify'))).toEqual([
+      `li account.verify account:${answer.userId}`,
+    ]);
+  });
+
   it('shows the day’s figures and the books on the dashboard', async () => {
     t = await testServer({ backend, settings: consoleSettings() });
     await player(t, 'a', 2);

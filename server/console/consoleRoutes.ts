@@ -32,6 +32,7 @@ import {
   sameToken,
 } from './auth/consoleAuth';
 import { loginAttempt } from './auth/loginAttempt';
+import { askVerification } from './askVerification';
 import { fetchPackageDigest } from './updatePackage';
 import { clientAddress } from '../clientAddress';
 import { html, type SafeHtml } from './html';
@@ -331,8 +332,25 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       logins: await repo.logins(account.id, ctx.now()),
       offsetMinutes: offset(),
       csrf: a.session.csrf_token,
+      asked: query(req).asked === '1',
     });
-    return sendPage(reply, page(await a.frame('accounts'), `Account #${account.id} ${account.nickname}`, body));
+    return sendPage(reply, page(await a.frame('accounts'), `Account #${account.id}`, body));
+  });
+
+  app.post('/accounts/:id/verify', async (req, reply) => {
+    const a = await authed(req, reply);
+    if (!a) return reply;
+    const idText = (req.params as { id: string }).id;
+    const outcome = /^\d{1,15}$/.test(idText)
+      ? await askVerification(ctx.db, Number(idText), a.actor, ctx.now())
+      : 'no such account';
+    if (outcome === 'no such account')
+      return sendPage(
+        reply,
+        page(await a.frame('accounts'), 'No such account', html`<p><a href="/console/accounts">‹ All accounts</a></p>`),
+        404,
+      );
+    return reply.redirect(`/console/accounts/${Number(idText)}?asked=1`, 303);
   });
 
   app.get('/withdrawals', async (req, reply) => {

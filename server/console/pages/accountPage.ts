@@ -3,8 +3,10 @@ import type { LedgerTable } from '../../db/schema';
 import type { Selectable } from 'kysely';
 import { count, timeText, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
+import { csrfField } from '../layout';
 import { pager } from '../paging';
 import { type WithdrawalRow, withdrawalTable } from './withdrawalsPage';
+import { shownName } from '../shownName';
 
 export interface AccountData {
   account: Account;
@@ -17,6 +19,8 @@ export interface AccountData {
   logins: { devices: number; liveTokens: number; lastLogin: number | null };
   offsetMinutes: number;
   csrf: string;
+  /** Just asked for a verification question. */
+  asked?: boolean;
 }
 
 const KIND_LABELS: Record<string, string> = {
@@ -40,7 +44,7 @@ export function accountPage(d: AccountData): SafeHtml {
   <h2>Profile</h2>
   <table class="fields">
     ${row('Number', a.id)}
-    ${row('Nickname', a.nickname || '—')}
+    ${row('Nickname', shownName(a.nickname, 64))}
     ${row('Identifier', html`<span class="mono">${a.uuid}</span>`)}
     ${row('WeChat openid', a.openid ? html`<span class="mono">${a.openid}</span>` : html`<span class="muted">none (identifier login only)</span>`)}
     ${row('Opened', timeText(a.created_at, d.offsetMinutes))}
@@ -59,6 +63,15 @@ export function accountPage(d: AccountData): SafeHtml {
       ? 'Equals the sum of its ledger.'
       : `Ledger sum is ${count(d.ledgerSum)}: the balance does not match its ledger.`
   }</p>
+</section>
+<section>
+  <h2>Verification question</h2>
+  ${d.asked ? html`<p class="notice" role="status">Asked: the player answers a question at the next request.</p>` : ''}
+  ${
+    Number(a.verify_requested) === 1
+      ? html`<p>A question is asked of this account; it waits for the player's next request.</p>`
+      : html`<form method="post" action="/console/accounts/${a.id}/verify">${csrfField(d.csrf)}<p class="muted small">The player must answer a question before any other request; a wrong answer locks the account for a while.</p><button type="submit">Ask a verification question</button></form>`
+  }
 </section>
 </div>
 <h2>Withdrawals</h2>

@@ -2,6 +2,7 @@ import type { AccountFilter } from '../../db/accountSearch';
 import { count, timeText, yuan } from '../format';
 import { href, html, type SafeHtml } from '../html';
 import { pager } from '../paging';
+import { shownName } from '../shownName';
 
 export interface AccountRow {
   id: number;
@@ -54,7 +55,7 @@ ${
   <tbody>${d.rows.map(
     (r) => html`<tr>
     <td><a href="/console/accounts/${r.id}">${r.id}</a></td>
-    <td><a href="/console/accounts/${r.id}">${r.nickname || '—'}</a></td>
+    <td><a href="/console/accounts/${r.id}">${shownName(r.nickname)}</a></td>
     <td class="mono" title="${r.uuid}">${r.uuid.slice(0, 12)}…</td>
     <td>${r.openid ? 'yes' : html`<span class="muted">no</span>`}</td>
     <td class="num">${count(Number(r.money))}</td>

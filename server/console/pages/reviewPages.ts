@@ -3,6 +3,7 @@ import { count, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
 import { csrfField } from '../layout';
 import { statusBadge, type WithdrawalRow } from './withdrawalsPage';
+import { shownName } from '../shownName';
 
 export type ReviewAction = 'approve' | 'reject' | 'retry' | 'abandon';
 
@@ -52,7 +53,7 @@ export function confirmPage(action: ReviewAction, rows: WithdrawalRow[], csrf: s
     <thead><tr><th>#</th><th>Player</th><th class="num">¥</th><th>Status</th></tr></thead>
     <tbody>${rows.map(
       (r) =>
-        html`<tr><td>${r.id}</td><td>#${r.account_id} ${r.nickname}</td><td class="num">${yuan(Number(r.need_money))}</td><td>${statusBadge(Number(r.status))}</td></tr>`,
+        html`<tr><td>${r.id}</td><td>#${r.account_id} ${shownName(r.nickname)}</td><td class="num">${yuan(Number(r.need_money))}</td><td>${statusBadge(Number(r.status))}</td></tr>`,
     )}</tbody>
   </table>
   ${action === 'reject' ? html`<label class="block">Reason (the operators see it) <input type="text" name="reason" required maxlength="200"></label>` : ''}

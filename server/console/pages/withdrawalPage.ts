@@ -7,6 +7,7 @@ import { html, type SafeHtml } from '../html';
 import { csrfField } from '../layout';
 import { auditTable } from './auditPage';
 import { statusBadge, type WithdrawalRow } from './withdrawalsPage';
+import { shownName } from '../shownName';
 
 export interface WithdrawalData {
   w: WithdrawalRow;
@@ -39,7 +40,7 @@ export function withdrawalPage(d: WithdrawalData): SafeHtml {
 <section>
   <table class="fields">
     ${row('Status', statusBadge(Number(w.status)))}
-    ${row('Player', html`<a href="/console/accounts/${w.account_id}">#${w.account_id} ${w.nickname}</a>`)}
+    ${row('Player', html`<a href="/console/accounts/${w.account_id}">#${w.account_id} ${shownName(w.nickname, 64)}</a>`)}
     ${row('Amount', html`¥${yuan(Number(w.need_money))} <span class="muted">(${count(Number(w.need_money))} coupons, tier ${w.tier_id})</span>`)}
     ${row('Applied', t(w.created_at))}
     ${row('Reviewed', w.reviewed_by ? html`${w.reviewed_by}, ${t(w.reviewed_at)}` : '—')}

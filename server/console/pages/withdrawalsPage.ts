@@ -3,6 +3,7 @@ import { count, statusClass, statusLabel, timeText, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
 import { csrfField } from '../layout';
 import { pager } from '../paging';
+import { shownName } from '../shownName';
 
 export interface WithdrawalRow {
   id: number;
@@ -71,7 +72,7 @@ export function withdrawalTable(rows: WithdrawalRow[], offsetMinutes: number, se
     ${selectable ? html`<td class="pick">${r.status === 3 ? html`<input type="checkbox" name="id" value="${r.id}" aria-label="select withdrawal ${r.id}">` : ''}</td>` : ''}
     <td><a href="/console/withdrawals/${r.id}">${r.id}</a></td>
     <td>${timeText(r.created_at, offsetMinutes)}</td>
-    <td><a href="/console/accounts/${r.account_id}">#${r.account_id} ${r.nickname || ''}</a>${r.openid ? '' : html` <span class="muted small" title="no WeChat openid">no WeChat</span>`}</td>
+    <td><a href="/console/accounts/${r.account_id}">#${r.account_id} ${shownName(r.nickname)}</a>${r.openid ? '' : html` <span class="muted small" title="no WeChat openid">no WeChat</span>`}</td>
     <td class="num">${r.tier_id}</td>
     <td class="num">${yuan(Number(r.need_money))}</td>
     <td>${statusBadge(Number(r.status))}</td>
