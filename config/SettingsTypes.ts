@@ -106,6 +106,8 @@ export interface ConsoleSettings {
   loginLockMinutes: number;
   /** How often each server process reads the settings operators changed. */
   settingsRefreshMs: number;
+  /** The operators' time zone, as minutes east of UTC (480 = China): the console shows times in it. */
+  utcOffsetMinutes: number;
 }
 
 export interface WechatPaySettings {

@@ -321,6 +321,8 @@ function consoleProblems(s: Settings, development: Settings | undefined): string
     'settingsRefreshMs',
   ] as const)
     if (!isPositiveWhole(c[key])) problems.push(`server.console.${key} must be a positive whole number`);
+  if (!Number.isInteger(c.utcOffsetMinutes) || c.utcOffsetMinutes < -720 || c.utcOffsetMinutes > 840)
+    problems.push('server.console.utcOffsetMinutes must be whole minutes from -720 to 840 (480 = China)');
   if (s.env === 'production' && development) {
     const devHashes = new Set((development.server.console?.operators ?? []).map((o) => o.passwordHash));
     // Messages name operators by position: hashes are not for logs either.

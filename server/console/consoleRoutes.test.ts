@@ -4,11 +4,12 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountsRepo } from '../db/accounts';
 import { ledgerRepo } from '../db/ledger';
-import { rewardDay } from '../rules/rewardDay';
+import { localTimeText, rewardDay } from '../rules/rewardDay';
 import { buildApp } from '../app';
 import { BACKENDS, devSettings, ledgerMismatches, login, testServer, type TestServer } from '../testing/testServer';
 import { decipherHex, md5Hex } from '../../src/protocol';
 import { hashPassword } from './auth/passwordHash';
+import { TEXTS } from './texts';
 import { ConsoleClient, setCookieLine } from './testing/consoleClient';
 
 let t: TestServer;
@@ -176,6 +177,64 @@ describe('console login', () => {
     const other = await operator(t);
     t.clock.advance(61 * 60_000);
     expect((await other.get('/console/withdrawals')).statusCode).toBe(303);
+  });
+});
+
+describe('console language and time zone', () => {
+  it('speaks Simplified Chinese until English is chosen, and back', async () => {
+    t = await testServer({ settings: consoleSettings() });
+    const op = new ConsoleClient(t.app);
+    op.cookies = {};
+    const login = await op.get('/console/login');
+    expect(login.body).toContain('<html lang="zh-CN">');
+    expect(login.body).toContain('运营登录');
+    expect((await op.login('li', 'wrong')).body).toContain('账号或密码错误。');
+    const toEnglish = await op.get('/console/language?to=en&next=/console/login');
+    expect(toEnglish.statusCode).toBe(303);
+    expect(toEnglish.headers.location).toBe('/console/login');
+    expect(setCookieLine(toEnglish, 'console_lang')).toMatch(/^console_lang=en;.*HttpOnly/);
+    expect((await op.get('/console/login')).body).toContain('Operator login');
+    expect((await op.get('/console/language?to=zh&next=https://evil.example/')).headers.location).toBe('/console/');
+    expect((await op.get('/console/login')).body).toContain('运营登录');
+  });
+
+  it('leaves no English text of the table on any page in Chinese', async () => {
+    t = await testServer({ settings: consoleSettings() });
+    const { answer } = await login(t, 'n');
+    const op = await operator(t);
+    await op.get('/console/language?to=zh&next=/console/');
+    const english = new Set<string>();
+    const walk = (v: unknown) => {
+      if (typeof v === 'string' && /[a-z]{3,} [a-z]{3,}/i.test(v)) english.add(v);
+      else if (typeof v === 'function') {
+        const made = (v as (...a: unknown[]) => unknown)('x', 'y', 'z');
+        if (typeof made === 'string' && /[a-z]{3,} [a-z]{3,}/i.test(made)) english.add(made);
+      } else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+    };
+    walk(TEXTS.en);
+    for (const path of [
+      '/console/',
+      '/console/accounts',
+      `/console/accounts/${answer.userId}`,
+      '/console/withdrawals?status=all',
+      '/console/settings',
+      '/console/audit',
+    ]) {
+      const body = (await op.get(path)).body;
+      expect(body, path).toContain('<html lang="zh-CN">');
+      expect(
+        [...english].filter((e) => body.includes(e)),
+        path,
+      ).toEqual([]);
+    }
+  });
+
+  it('shows times in the operators’ zone', async () => {
+    t = await testServer({ settings: consoleSettings((s) => (s.server.console.utcOffsetMinutes = -300)) });
+    const op = await operator(t);
+    const audit = (await op.get('/console/audit')).body;
+    expect(audit).toContain('Times are UTC−5.');
+    expect(audit).toContain(localTimeText(t.clock.now(), -300));
   });
 });
 

@@ -49,6 +49,7 @@ import { withdrawalPage } from './pages/withdrawalPage';
 import { parseStatus, type WithdrawalRow, withdrawalsPage } from './pages/withdrawalsPage';
 import { pageNumber } from './paging';
 import { parseSettingsForm } from './settingsForm';
+import { LANGUAGE_COOKIE, type Language, type Texts, textsFor } from './texts';
 
 export interface ConsoleOptions {
   ctx: ServerContext;
@@ -104,6 +105,13 @@ function safeNext(next: string): string {
   return /^\/console\/[A-Za-z0-9/_?=&.%-]*$/.test(next) && !next.includes('//') ? next : '/console/';
 }
 
+/** What a refused login shows. */
+function loginError(t: Texts, r: { reason: 'wrong' | 'name-locked' | 'address-slowed'; retryAfterSeconds?: number }) {
+  if (r.reason === 'wrong') return t.login.wrong;
+  if (r.reason === 'address-slowed') return t.login.addressSlowed;
+  return t.login.nameLocked(Math.ceil((r.retryAfterSeconds ?? 0) / 60));
+}
+
 async function inBatches<T, R>(items: T[], size: number, run: (item: T) => Promise<R>): Promise<R[]> {
   const out: R[] = [];
   for (let i = 0; i < items.length; i += size) out.push(...(await Promise.all(items.slice(i, i + size).map(run))));
@@ -116,6 +124,14 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
   const settings = ctx.settings;
   const c = settings.server.console;
   const offset = () => settings.server.dayOffsetMinutes;
+  /** Times are shown in the operators' zone; days stay reward days. */
+  const timeOffset = () => c.utcOffsetMinutes;
+  const zone = () => {
+    const m = c.utcOffsetMinutes;
+    const abs = Math.abs(m);
+    return `UTC${m < 0 ? '−' : '+'}${Math.floor(abs / 60)}${abs % 60 ? `:${String(abs % 60).padStart(2, '0')}` : ''}`;
+  };
+  const textsOf = (req: FastifyRequest) => textsFor(req.cookies?.[LANGUAGE_COOKIE]);
   const sessions = consoleSessions(ctx.db, settings, ctx.now);
   const live = liveSettings(ctx.db, settings, ctx.log);
   await live.refresh();
@@ -143,12 +159,18 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
 
   const sendPage = (reply: FastifyReply, body: SafeHtml, status = 200) =>
     reply.code(status).type('text/html; charset=utf-8').send(body.text);
-  const refuse = (reply: FastifyReply, status: number, title: string, why: string) =>
-    sendPage(
+  const refuse = (req: FastifyRequest, reply: FastifyReply, status: number, title: string, why: string) => {
+    const t = textsOf(req);
+    return sendPage(
       reply,
-      barePage(title, html`<p class="error" role="alert">${why}</p><p><a href="/console/">Go to the console</a></p>`),
+      barePage(
+        t,
+        title,
+        html`<p class="error" role="alert">${why}</p><p><a href="/console/">${t.refused.goToConsole}</a></p>`,
+      ),
       status,
     );
+  };
 
   // Every state change must come from the console's own pages: checked before anything else is read.
   app.addHook('preHandler', async (req, reply) => {
@@ -158,39 +180,46 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         { origin: req.headers.origin ?? null, path: req.url },
         'console action from a foreign origin refused',
       );
-      return refuse(reply, 403, 'Refused', 'This action did not come from the console’s own page.');
+      const t = textsOf(req);
+      return refuse(req, reply, 403, t.refused.title, t.refused.foreign);
     }
   });
 
   interface Authed {
     session: ConsoleSession;
     actor: Actor;
+    t: Texts;
     frame: (section: Section) => Promise<Parameters<typeof page>[0]>;
   }
   /** The request's session, or the way to the login (a page) or a refusal (an action). */
   async function authed(req: FastifyRequest, reply: FastifyReply): Promise<Authed | null> {
     const session = await sessions.current(req);
+    const t = textsOf(req);
     if (!session) {
       if (req.method === 'GET') {
         reply.redirect(`/console/login?next=${encodeURIComponent(req.url)}`, 303);
       } else {
-        refuse(reply, 403, 'Session ended', 'You are not logged in, or your session has ended: log in again.');
+        refuse(req, reply, 403, t.refused.sessionEnded, t.refused.notLoggedIn);
       }
       return null;
     }
     if (req.method !== 'GET' && !sameToken(field(req.body as Form, '_csrf'), session.csrf_token)) {
-      refuse(reply, 403, 'Refused', 'The form was out of date or not the console’s own: open the page again.');
+      refuse(req, reply, 403, t.refused.title, t.refused.outOfDate);
       return null;
     }
     return {
       session,
       actor: { name: session.operator, ip: clientAddress(req) },
+      t,
       frame: async (section) => ({
         operator: session.operator,
         csrf: session.csrf_token,
         section,
         underReview: (await withdrawalSearchRepo(ctx.db).count({ status: WithdrawalStatus.UnderReview })).n,
         environment: settings.env,
+        t,
+        path: safeNext(req.url),
+        zone: zone(),
       }),
     };
   }
@@ -199,6 +228,14 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     const asset = ASSETS[(req.params as { name: string }).name];
     if (!asset) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
     return reply.type(asset.type).send(asset.text);
+  });
+
+  // ---- the console's language, kept in a cookie of its own
+
+  app.get('/language', async (req, reply) => {
+    const to: Language = query(req).to === 'en' ? 'en' : 'zh';
+    reply.setCookie(LANGUAGE_COOKIE, to, { ...cookieOptions(settings, req, 365 * 86_400), httpOnly: true });
+    return reply.redirect(safeNext(text(query(req).next, 300)), 303);
   });
 
   // ---- login and logout
@@ -210,8 +247,9 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     o: { name?: string; error?: string; next?: string },
   ) => {
     const token = newToken();
+    const t = textsOf(req);
     reply.setCookie(LOGIN_COOKIE, token, cookieOptions(settings, req, 1800));
-    return sendPage(reply, barePage('Operator login', loginForm(token, o)), status);
+    return sendPage(reply, barePage(t, t.login.title, loginForm(t, token, o), safeNext(req.url)), status);
   };
 
   app.get('/login', async (req, reply) => {
@@ -224,11 +262,11 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     const name = field(form, 'name').trim().slice(0, 64);
     const next = safeNext(field(form, 'next'));
     if (!sameToken(field(form, '_login'), req.cookies[LOGIN_COOKIE]))
-      return showLogin(req, reply, 403, { name, next, error: 'The login form was out of date: try again.' });
+      return showLogin(req, reply, 403, { name, next, error: textsOf(req).login.outOfDate });
     const result = await loginAttempt(ctx, name, field(form, 'password'), clientAddress(req));
     if (!result.ok) {
       if (result.retryAfterSeconds) reply.header('retry-after', String(result.retryAfterSeconds));
-      return showLogin(req, reply, result.status, { name, next, error: result.error });
+      return showLogin(req, reply, result.status, { name, next, error: loginError(textsOf(req), result) });
     }
     const { cookie } = await sessions.start(result.operator);
     await auditLogRepo(ctx.db).append({
@@ -279,8 +317,9 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       underReview: await search.count({ status: WithdrawalStatus.UnderReview }),
       stuck: (await search.count({ status: 'stuck' })).n,
       books: { balances: Number(books.total), ledger: Number(ledger.total) },
+      t: a.t,
     });
-    return sendPage(reply, page(await a.frame('dashboard'), 'Dashboard', body));
+    return sendPage(reply, page(await a.frame('dashboard'), a.t.dashboard.title, body));
   });
 
   app.get('/accounts', async (req, reply) => {
@@ -303,9 +342,10 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       total: await repo.count(filter),
       page: p,
       pageSize: PAGE_SIZE.accounts,
-      offsetMinutes: offset(),
+      offsetMinutes: timeOffset(),
+      t: a.t,
     });
-    return sendPage(reply, page(await a.frame('accounts'), 'Accounts', body));
+    return sendPage(reply, page(await a.frame('accounts'), a.t.accounts.title, body));
   });
 
   app.get('/accounts/:id', async (req, reply) => {
@@ -316,7 +356,11 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     if (!account)
       return sendPage(
         reply,
-        page(await a.frame('accounts'), 'No such account', html`<p><a href="/console/accounts">‹ All accounts</a></p>`),
+        page(
+          await a.frame('accounts'),
+          a.t.account.missing,
+          html`<p><a href="/console/accounts">${a.t.account.all}</a></p>`,
+        ),
         404,
       );
     const repo = accountSearchRepo(ctx.db);
@@ -330,11 +374,12 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       pageSize: PAGE_SIZE.ledger,
       withdrawals: (await withdrawalSearchRepo(ctx.db).list({ accountId: account.id }, 100, 0)) as WithdrawalRow[],
       logins: await repo.logins(account.id, ctx.now()),
-      offsetMinutes: offset(),
+      offsetMinutes: timeOffset(),
+      t: a.t,
       csrf: a.session.csrf_token,
       asked: query(req).asked === '1',
     });
-    return sendPage(reply, page(await a.frame('accounts'), `Account #${account.id}`, body));
+    return sendPage(reply, page(await a.frame('accounts'), a.t.account.title(account.id), body));
   });
 
   app.post('/accounts/:id/verify', async (req, reply) => {
@@ -347,7 +392,11 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     if (outcome === 'no such account')
       return sendPage(
         reply,
-        page(await a.frame('accounts'), 'No such account', html`<p><a href="/console/accounts">‹ All accounts</a></p>`),
+        page(
+          await a.frame('accounts'),
+          a.t.account.missing,
+          html`<p><a href="/console/accounts">${a.t.account.all}</a></p>`,
+        ),
         404,
       );
     return reply.redirect(`/console/accounts/${Number(idText)}?asked=1`, 303);
@@ -376,10 +425,11 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       total: await repo.count(filter),
       page: p,
       pageSize: PAGE_SIZE.withdrawals,
-      offsetMinutes: offset(),
+      offsetMinutes: timeOffset(),
+      t: a.t,
       csrf: a.session.csrf_token,
     });
-    return sendPage(reply, page(await a.frame('withdrawals'), 'Withdrawals', body));
+    return sendPage(reply, page(await a.frame('withdrawals'), a.t.withdrawals.title, body));
   });
 
   app.get('/withdrawals/:id', async (req, reply) => {
@@ -392,8 +442,8 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         reply,
         page(
           await a.frame('withdrawals'),
-          'No such withdrawal',
-          html`<p><a href="/console/withdrawals">‹ Withdrawals</a></p>`,
+          a.t.withdrawals.missing,
+          html`<p><a href="/console/withdrawals">${a.t.withdrawals.back}</a></p>`,
         ),
         404,
       );
@@ -408,11 +458,12 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         .orderBy('id')
         .execute(),
       audit: await auditLogRepo(ctx.db).list({ target: `withdrawal:${id}` }, 100, 0),
-      offsetMinutes: offset(),
+      offsetMinutes: timeOffset(),
+      t: a.t,
       csrf: a.session.csrf_token,
       adapter: payout.name,
     });
-    return sendPage(reply, page(await a.frame('withdrawals'), `Withdrawal #${id}`, body));
+    return sendPage(reply, page(await a.frame('withdrawals'), a.t.withdrawal.title(id), body));
   });
 
   // ---- reviews: a confirmation page, then the action
@@ -432,8 +483,8 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         reply,
         page(
           await a.frame('withdrawals'),
-          'Nothing to do',
-          html`<p>Choose between 1 and ${BULK_LIMIT} withdrawals and an action.</p><p><a href="/console/withdrawals">‹ Withdrawals</a></p>`,
+          a.t.review.nothingTitle,
+          html`<p>${a.t.review.nothing(BULK_LIMIT)}</p><p><a href="/console/withdrawals">${a.t.withdrawals.back}</a></p>`,
         ),
         400,
       );
@@ -453,17 +504,14 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     if (!a) return reply;
     const pick = await chosen(req, reply, a);
     if (!pick) return reply;
-    const note =
-      pick.skipped > 0
-        ? `${pick.skipped} of the chosen withdrawals cannot take this action any more and are left out.`
-        : undefined;
+    const note = pick.skipped > 0 ? a.t.review.leftOut(pick.skipped) : undefined;
     if (pick.rows.length === 0)
       return sendPage(
         reply,
         page(
           await a.frame('withdrawals'),
-          reviewTitle(pick.action),
-          html`<p><a href="/console/withdrawals">‹ Withdrawals</a></p>`,
+          reviewTitle(a.t, pick.action),
+          html`<p><a href="/console/withdrawals">${a.t.withdrawals.back}</a></p>`,
           note,
         ),
         409,
@@ -472,8 +520,8 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       reply,
       page(
         await a.frame('withdrawals'),
-        `${reviewTitle(pick.action)}?`,
-        confirmPage(pick.action, pick.rows, a.session.csrf_token, payout.name),
+        `${reviewTitle(a.t, pick.action)}?`,
+        confirmPage(a.t, pick.action, pick.rows, a.session.csrf_token, payout.name),
         note,
       ),
     );
@@ -490,9 +538,9 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         reply,
         page(
           await a.frame('withdrawals'),
-          `${reviewTitle(pick.action)}?`,
-          confirmPage(pick.action, pick.rows, a.session.csrf_token, payout.name),
-          pick.action === 'reject' ? 'Give a reason for the rejection.' : 'Confirm first.',
+          `${reviewTitle(a.t, pick.action)}?`,
+          confirmPage(a.t, pick.action, pick.rows, a.session.csrf_token, payout.name),
+          pick.action === 'reject' ? a.t.review.giveReason : a.t.review.confirmFirst,
         ),
         400,
       );
@@ -506,7 +554,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     const outcomes = await inBatches(ids(pick.form), PAY_AT_ONCE, run);
     return sendPage(
       reply,
-      page(await a.frame('withdrawals'), `${reviewTitle(pick.action)}: done`, resultsPage(outcomes)),
+      page(await a.frame('withdrawals'), a.t.review.done(reviewTitle(a.t, pick.action)), resultsPage(a.t, outcomes)),
     );
   });
 
@@ -522,13 +570,14 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       reply,
       page(
         await a.frame('settings'),
-        'Settings',
+        a.t.settings.title,
         settingsPage({
           current: Object.fromEntries(EDITABLE_KEYS.map((k) => [k, settings.server[k]])) as never,
           fromFile: live.fromFile(),
           sources: live.sources(),
           csrf: a.session.csrf_token,
-          offsetMinutes: offset(),
+          offsetMinutes: timeOffset(),
+          t: a.t,
           refreshSeconds: Math.ceil(c.settingsRefreshMs / 1000),
           updateHosts: settings.server.updateHosts,
           ...extra,
@@ -563,7 +612,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       const again = await loginAttempt(ctx, a.actor.name, field(form, 'password'), clientAddress(req));
       if (!again.ok)
         return failed(
-          [again.status === 401 ? 'Your password was not right: nothing was saved.' : again.error],
+          [again.status === 401 ? a.t.settings.wrongPassword : loginError(a.t, again)],
           again.status === 401 ? 403 : again.status,
         );
       const digest = await fetchPackageDigest((parsed.value as Editable['update']).url);
@@ -593,8 +642,9 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       total: await repo.count(filter),
       page: p,
       pageSize: PAGE_SIZE.audit,
-      offsetMinutes: offset(),
+      offsetMinutes: timeOffset(),
+      t: a.t,
     });
-    return sendPage(reply, page(await a.frame('audit'), 'Audit log', body));
+    return sendPage(reply, page(await a.frame('audit'), a.t.audit.title, body));
   });
 }

@@ -1,13 +1,14 @@
 import type { ServerContext } from '../../context';
 import { auditLogRepo } from '../../db/auditLog';
-import { takeLoginAttempt } from './loginLimits';
+import { SLOW_DOWN_MS, takeLoginAttempt } from './loginLimits';
 import { verifyPassword } from './passwordHash';
 
 /** Checked for names that are no operator's, so that a wrong name takes as long as a wrong password. */
 const NOBODY = 'scrypt$32768$8$1$bm9ib2R5bm9ib2R5$bm9ib2R5bm9ib2R5bm9ib2R5bm9ib2R5bm9ib2R5bm8';
 
 export type LoginResult =
-  { ok: true; operator: string } | { ok: false; status: number; error: string; retryAfterSeconds?: number };
+  | { ok: true; operator: string }
+  | { ok: false; status: number; reason: 'wrong' | 'name-locked' | 'address-slowed'; retryAfterSeconds?: number };
 
 /**
  * One login try. The attempt is taken in the database before the password is checked, so
@@ -30,19 +31,12 @@ export async function loginAttempt(
   };
   const taken = await ctx.store.write(() => takeLoginAttempt(name, ip, now, limits));
   if (!taken.ok)
-    return taken.reason === 'name-locked'
-      ? {
-          ok: false,
-          status: 429,
-          error: `Too many failed logins: wait ${c.loginLockMinutes} minutes and try again.`,
-          retryAfterSeconds: c.loginLockMinutes * 60,
-        }
-      : {
-          ok: false,
-          status: 429,
-          error: 'Too many failed logins from this address: wait a few seconds and try again.',
-          retryAfterSeconds: 10,
-        };
+    return {
+      ok: false,
+      status: 429,
+      reason: taken.reason,
+      retryAfterSeconds: taken.reason === 'name-locked' ? c.loginLockMinutes * 60 : SLOW_DOWN_MS / 1000,
+    };
 
   const operator = c.operators.find((o) => o.name === name);
   const matches =
@@ -54,5 +48,5 @@ export async function loginAttempt(
     return { ok: true, operator: operator.name };
   }
   await auditLogRepo(ctx.db).append({ at: now, operator: name || '(none)', action: 'login.failed', ip });
-  return { ok: false, status: 401, error: 'Wrong operator name or password.' };
+  return { ok: false, status: 401, reason: 'wrong' };
 }

@@ -28,9 +28,12 @@ export function hiddenValue(page: string, name: string): string {
   return m[1];
 }
 
-/** An operator's browser, driven through inject(): it keeps its cookies and sends the console's origin. */
+/**
+ * An operator's browser, driven through inject(): it keeps its cookies and sends the console's
+ * origin. It has chosen English, which the tests read; `cookies = {}` is a browser that has not.
+ */
 export class ConsoleClient {
-  cookies: Record<string, string> = {};
+  cookies: Record<string, string> = { console_lang: 'en' };
   csrf = '';
   /** The peer address the requests come from. */
   address = '127.0.0.1';
