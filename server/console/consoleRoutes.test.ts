@@ -586,6 +586,47 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
     ]);
   });
 
+  it('refuses a query or form outside its schema before reading it', async () => {
+    t = await testServer({ backend, settings: consoleSettings() });
+    const op = await operator(t);
+    for (const url of [
+      '/console/accounts?q=a&q=b',
+      `/console/audit?target=${'x'.repeat(201)}`,
+      '/console/withdrawals?page=1&page=2',
+    ])
+      expect((await op.get(url)).statusCode, url).toBe(400);
+    const forms: [string, [string, string][]][] = [
+      [
+        '/console/settings',
+        [
+          ['section', 'notice'],
+          ['notice', 'a'],
+          ['notice', 'b'],
+        ],
+      ],
+      [
+        '/console/settings',
+        [
+          ['section', 'notice'],
+          ['notice', 'x'.repeat(2001)],
+        ],
+      ],
+      [
+        '/console/withdrawals/review',
+        [
+          ['action', 'approve'],
+          ['reason', 'x'.repeat(1001)],
+        ],
+      ],
+    ];
+    for (const [url, fields] of forms) {
+      const res = await op.post(url, fields);
+      expect(res.statusCode, url).toBe(400);
+      expect(res.body).toContain('does not take');
+    }
+    expect(await t.database.db.selectFrom('operator_settings').selectAll().execute()).toEqual([]);
+  });
+
   it('shows the day’s figures and the books on the dashboard', async () => {
     t = await testServer({ backend, settings: consoleSettings() });
     await player(t, 'a', 2);

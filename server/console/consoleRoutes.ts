@@ -1,62 +1,23 @@
 import { readFileSync } from 'node:fs';
 import fastifyCookie from '@fastify/cookie';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
-import { type AccountFilter, accountSearchRepo } from '../db/accountSearch';
-import { accountsRepo } from '../db/accounts';
-import { auditLogRepo, type AuditFilter } from '../db/auditLog';
-import type { ConsoleSession } from '../db/consoleSessions';
-import { dailyFigures, dayNumber } from '../db/dailyFigures';
-import { payoutsRepo } from '../db/payouts';
-import { withdrawalSearchRepo } from '../db/withdrawalSearch';
 import type { PayoutAdapter } from '../payout/PayoutAdapter';
-import {
-  abandonPayout,
-  type Actor,
-  approveWithdrawal,
-  type ReviewContext,
-  type ReviewOutcome,
-  rejectWithdrawal,
-  settlePayout,
-} from '../payout/withdrawalReview';
-import { WithdrawalStatus } from '../payout/withdrawalStatus';
-import { rewardDay } from '../rules/rewardDay';
-import {
-  clearCookie,
-  consoleSessions,
-  cookieOptions,
-  fromOwnOrigin,
-  LOGIN_COOKIE,
-  newToken,
-  SESSION_COOKIE,
-  sameToken,
-} from './auth/consoleAuth';
-import { loginAttempt } from './auth/loginAttempt';
-import { askVerification } from './askVerification';
-import { fetchPackageDigest } from './updatePackage';
-import { clientAddress } from '../clientAddress';
-import { html, type SafeHtml } from './html';
-import { barePage, page, type Section } from './layout';
-import { type Editable, EDITABLE_KEYS, type EditableKey, liveSettings } from './liveSettings';
-import { accountPage } from './pages/accountPage';
-import { accountsPage } from './pages/accountsPage';
-import { auditPage } from './pages/auditPage';
-import { dashboardPage } from './pages/dashboardPage';
-import { loginForm } from './pages/loginPage';
-import { confirmPage, type ReviewAction, resultsPage, reviewTitle } from './pages/reviewPages';
-import { settingsPage } from './pages/settingsPage';
-import { withdrawalPage } from './pages/withdrawalPage';
-import { parseStatus, type WithdrawalRow, withdrawalsPage } from './pages/withdrawalsPage';
-import { pageNumber } from './paging';
-import { parseSettingsForm } from './settingsForm';
-import { LANGUAGE_COOKIE, type Language, type Texts, textsFor } from './texts';
+import { consoleSessions, fromOwnOrigin } from './auth/consoleAuth';
+import { consoleKit, type Form } from './consoleKit';
+import { liveSettings } from './liveSettings';
+import { accountRoutes } from './routes/accountRoutes';
+import { auditRoutes } from './routes/auditRoutes';
+import { dashboardRoutes } from './routes/dashboardRoutes';
+import { loginRoutes } from './routes/loginRoutes';
+import { reviewRoutes } from './routes/reviewRoutes';
+import { settingsRoutes } from './routes/settingsRoutes';
+import { withdrawalRoutes } from './routes/withdrawalRoutes';
 
 export interface ConsoleOptions {
   ctx: ServerContext;
   payout: PayoutAdapter;
 }
-
-type Form = Record<string, string | string[]>;
 
 const ASSETS: Record<string, { type: string; text: string }> = {
   'console.css': {
@@ -79,65 +40,20 @@ const SECURITY_HEADERS = {
   'cache-control': 'no-store',
 };
 
-const PAGE_SIZE = { accounts: 25, withdrawals: 50, ledger: 50, audit: 50 };
-/** At most this many withdrawals in one bulk action; they are paid this many at a time. */
-const BULK_LIMIT = 100;
-const PAY_AT_ONCE = 4;
-
-/** A form's text field (the first, when sent twice); "" when missing. */
-function field(form: Form | undefined, name: string): string {
-  const v = form?.[name];
-  return typeof v === 'string' ? v : Array.isArray(v) ? (v[0] ?? '') : '';
-}
-
-/** The distinct whole numbers of a repeated field, in order. */
-function ids(form: Form | undefined): number[] {
-  const v = form?.id;
-  const list = typeof v === 'string' ? [v] : Array.isArray(v) ? v : [];
-  return [...new Set(list.filter((x) => /^\d{1,15}$/.test(x)).map(Number))];
-}
-
-const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
-const text = (v: unknown, max = 100) => (typeof v === 'string' ? v.trim().slice(0, max) : '');
-
-/** A path of the console to go back to after logging in; anything else goes to the dashboard. */
-function safeNext(next: string): string {
-  return /^\/console\/[A-Za-z0-9/_?=&.%-]*$/.test(next) && !next.includes('//') ? next : '/console/';
-}
-
-/** What a refused login shows. */
-function loginError(t: Texts, r: { reason: 'wrong' | 'name-locked' | 'address-slowed'; retryAfterSeconds?: number }) {
-  if (r.reason === 'wrong') return t.login.wrong;
-  if (r.reason === 'address-slowed') return t.login.addressSlowed;
-  return t.login.nameLocked(Math.ceil((r.retryAfterSeconds ?? 0) / 60));
-}
-
-async function inBatches<T, R>(items: T[], size: number, run: (item: T) => Promise<R>): Promise<R[]> {
-  const out: R[] = [];
-  for (let i = 0; i < items.length; i += size) out.push(...(await Promise.all(items.slice(i, i + size).map(run))));
-  return out;
-}
-
-/** The operator console under /console: pages rendered on the server, every action behind a session, its origin and its token. */
+/**
+ * The operator console under /console: pages rendered on the server, every action behind a
+ * session, its origin and its token. This plugin holds what every page shares (cookies, the
+ * form parser, the security headers, the origin check); each page or section has its route
+ * module under routes/.
+ */
 export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions): Promise<void> {
   const { ctx, payout } = opts;
   const settings = ctx.settings;
-  const c = settings.server.console;
-  const offset = () => settings.server.dayOffsetMinutes;
-  /** Times are shown in the operators' zone; days stay reward days. */
-  const timeOffset = () => c.utcOffsetMinutes;
-  const zone = () => {
-    const m = c.utcOffsetMinutes;
-    const abs = Math.abs(m);
-    return `UTC${m < 0 ? '−' : '+'}${Math.floor(abs / 60)}${abs % 60 ? `:${String(abs % 60).padStart(2, '0')}` : ''}`;
-  };
-  const textsOf = (req: FastifyRequest) => textsFor(req.cookies?.[LANGUAGE_COOKIE]);
-  const sessions = consoleSessions(ctx.db, settings, ctx.now);
   const live = liveSettings(ctx.db, settings, ctx.log);
   await live.refresh();
-  live.start(c.settingsRefreshMs);
+  live.start(settings.server.console.settingsRefreshMs);
   app.addHook('onClose', async () => live.stop());
-  const review: ReviewContext = { db: ctx.db, settings, payout, now: ctx.now, randomHex: ctx.randomHex };
+  const kit = consoleKit({ ctx, payout, sessions: consoleSessions(ctx.db, settings, ctx.now), live });
 
   await app.register(fastifyCookie);
   app.addContentTypeParser(
@@ -157,21 +73,6 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     return payload;
   });
 
-  const sendPage = (reply: FastifyReply, body: SafeHtml, status = 200) =>
-    reply.code(status).type('text/html; charset=utf-8').send(body.text);
-  const refuse = (req: FastifyRequest, reply: FastifyReply, status: number, title: string, why: string) => {
-    const t = textsOf(req);
-    return sendPage(
-      reply,
-      barePage(
-        t,
-        title,
-        html`<p class="error" role="alert">${why}</p><p><a href="/console/">${t.refused.goToConsole}</a></p>`,
-      ),
-      status,
-    );
-  };
-
   // Every state change must come from the console's own pages: checked before anything else is read.
   app.addHook('preHandler', async (req, reply) => {
     if (req.method === 'GET' || req.method === 'HEAD') return;
@@ -180,49 +81,10 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
         { origin: req.headers.origin ?? null, path: req.url },
         'console action from a foreign origin refused',
       );
-      const t = textsOf(req);
-      return refuse(req, reply, 403, t.refused.title, t.refused.foreign);
+      const t = kit.textsOf(req);
+      return kit.refuse(req, reply, 403, t.refused.title, t.refused.foreign);
     }
   });
-
-  interface Authed {
-    session: ConsoleSession;
-    actor: Actor;
-    t: Texts;
-    frame: (section: Section) => Promise<Parameters<typeof page>[0]>;
-  }
-  /** The request's session, or the way to the login (a page) or a refusal (an action). */
-  async function authed(req: FastifyRequest, reply: FastifyReply): Promise<Authed | null> {
-    const session = await sessions.current(req);
-    const t = textsOf(req);
-    if (!session) {
-      if (req.method === 'GET') {
-        reply.redirect(`/console/login?next=${encodeURIComponent(req.url)}`, 303);
-      } else {
-        refuse(req, reply, 403, t.refused.sessionEnded, t.refused.notLoggedIn);
-      }
-      return null;
-    }
-    if (req.method !== 'GET' && !sameToken(field(req.body as Form, '_csrf'), session.csrf_token)) {
-      refuse(req, reply, 403, t.refused.title, t.refused.outOfDate);
-      return null;
-    }
-    return {
-      session,
-      actor: { name: session.operator, ip: clientAddress(req) },
-      t,
-      frame: async (section) => ({
-        operator: session.operator,
-        csrf: session.csrf_token,
-        section,
-        underReview: (await withdrawalSearchRepo(ctx.db).count({ status: WithdrawalStatus.UnderReview })).n,
-        environment: settings.env,
-        t,
-        path: safeNext(req.url),
-        zone: zone(),
-      }),
-    };
-  }
 
   app.get('/assets/:name', async (req, reply) => {
     const asset = ASSETS[(req.params as { name: string }).name];
@@ -230,421 +92,11 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
     return reply.type(asset.type).send(asset.text);
   });
 
-  // ---- the console's language, kept in a cookie of its own
-
-  app.get('/language', async (req, reply) => {
-    const to: Language = query(req).to === 'en' ? 'en' : 'zh';
-    reply.setCookie(LANGUAGE_COOKIE, to, { ...cookieOptions(settings, req, 365 * 86_400), httpOnly: true });
-    return reply.redirect(safeNext(text(query(req).next, 300)), 303);
-  });
-
-  // ---- login and logout
-
-  const showLogin = (
-    req: FastifyRequest,
-    reply: FastifyReply,
-    status: number,
-    o: { name?: string; error?: string; next?: string },
-  ) => {
-    const token = newToken();
-    const t = textsOf(req);
-    reply.setCookie(LOGIN_COOKIE, token, cookieOptions(settings, req, 1800));
-    return sendPage(reply, barePage(t, t.login.title, loginForm(t, token, o), safeNext(req.url)), status);
-  };
-
-  app.get('/login', async (req, reply) => {
-    if (await sessions.current(req)) return reply.redirect('/console/', 303);
-    return showLogin(req, reply, 200, { next: safeNext(text(query(req).next, 300)) });
-  });
-
-  app.post('/login', async (req, reply) => {
-    const form = req.body as Form | undefined;
-    const name = field(form, 'name').trim().slice(0, 64);
-    const next = safeNext(field(form, 'next'));
-    if (!sameToken(field(form, '_login'), req.cookies[LOGIN_COOKIE]))
-      return showLogin(req, reply, 403, { name, next, error: textsOf(req).login.outOfDate });
-    const result = await loginAttempt(ctx, name, field(form, 'password'), clientAddress(req));
-    if (!result.ok) {
-      if (result.retryAfterSeconds) reply.header('retry-after', String(result.retryAfterSeconds));
-      return showLogin(req, reply, result.status, { name, next, error: loginError(textsOf(req), result) });
-    }
-    const { cookie } = await sessions.start(result.operator);
-    await auditLogRepo(ctx.db).append({
-      at: ctx.now(),
-      operator: result.operator,
-      action: 'login',
-      ip: clientAddress(req),
-    });
-    clearCookie(reply, LOGIN_COOKIE, settings, req);
-    reply.setCookie(SESSION_COOKIE, cookie, cookieOptions(settings, req));
-    return reply.redirect(next, 303);
-  });
-
-  app.post('/logout', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    await sessions.end(req);
-    await auditLogRepo(ctx.db).append({
-      at: ctx.now(),
-      operator: a.actor.name,
-      action: 'logout',
-      ip: clientAddress(req),
-    });
-    clearCookie(reply, SESSION_COOKIE, settings, req);
-    return reply.redirect('/console/login', 303);
-  });
-
-  // ---- pages
-
-  app.get('/', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const now = ctx.now();
-    const last = dayNumber(now, offset());
-    const days = await dailyFigures(ctx.db, last - 29, last, offset());
-    const search = withdrawalSearchRepo(ctx.db);
-    const books = await ctx.db
-      .selectFrom('accounts')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('money'), eb.lit(0)).as('total'))
-      .executeTakeFirstOrThrow();
-    const ledger = await ctx.db
-      .selectFrom('ledger')
-      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('amount'), eb.lit(0)).as('total'))
-      .executeTakeFirstOrThrow();
-    const body = dashboardPage({
-      today: rewardDay(now, offset()),
-      days,
-      underReview: await search.count({ status: WithdrawalStatus.UnderReview }),
-      stuck: (await search.count({ status: 'stuck' })).n,
-      books: { balances: Number(books.total), ledger: Number(ledger.total) },
-      t: a.t,
-    });
-    return sendPage(reply, page(await a.frame('dashboard'), a.t.dashboard.title, body));
-  });
-
-  app.get('/accounts', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const q = query(req);
-    const show = (['all', 'balance', 'pending', 'new'] as const).find((s) => s === q.show) ?? 'all';
-    const now = ctx.now();
-    const filter: AccountFilter = {
-      q: text(q.q),
-      show,
-      sort: q.sort === 'balance' ? 'balance' : 'newest',
-      since: dayNumber(now, offset()) * 86_400_000 - offset() * 60_000,
-    };
-    const p = pageNumber(q.page);
-    const repo = accountSearchRepo(ctx.db);
-    const body = accountsPage({
-      filter,
-      rows: await repo.list(filter, PAGE_SIZE.accounts, (p - 1) * PAGE_SIZE.accounts),
-      total: await repo.count(filter),
-      page: p,
-      pageSize: PAGE_SIZE.accounts,
-      offsetMinutes: timeOffset(),
-      t: a.t,
-    });
-    return sendPage(reply, page(await a.frame('accounts'), a.t.accounts.title, body));
-  });
-
-  app.get('/accounts/:id', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const idText = (req.params as { id: string }).id;
-    const account = /^\d{1,15}$/.test(idText) ? await accountsRepo(ctx.db).findById(Number(idText)) : undefined;
-    if (!account)
-      return sendPage(
-        reply,
-        page(
-          await a.frame('accounts'),
-          a.t.account.missing,
-          html`<p><a href="/console/accounts">${a.t.account.all}</a></p>`,
-        ),
-        404,
-      );
-    const repo = accountSearchRepo(ctx.db);
-    const lp = pageNumber(query(req).lpage);
-    const body = accountPage({
-      account,
-      ledgerSum: await repo.ledgerSum(account.id),
-      ledger: await repo.ledger(account.id, PAGE_SIZE.ledger, (lp - 1) * PAGE_SIZE.ledger),
-      ledgerTotal: await repo.ledgerCount(account.id),
-      ledgerPage: lp,
-      pageSize: PAGE_SIZE.ledger,
-      withdrawals: (await withdrawalSearchRepo(ctx.db).list({ accountId: account.id }, 100, 0)) as WithdrawalRow[],
-      logins: await repo.logins(account.id, ctx.now()),
-      offsetMinutes: timeOffset(),
-      t: a.t,
-      csrf: a.session.csrf_token,
-      asked: query(req).asked === '1',
-    });
-    return sendPage(reply, page(await a.frame('accounts'), a.t.account.title(account.id), body));
-  });
-
-  app.post('/accounts/:id/verify', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const idText = (req.params as { id: string }).id;
-    const outcome = /^\d{1,15}$/.test(idText)
-      ? await askVerification(ctx.db, Number(idText), a.actor, ctx.now())
-      : 'no such account';
-    if (outcome === 'no such account')
-      return sendPage(
-        reply,
-        page(
-          await a.frame('accounts'),
-          a.t.account.missing,
-          html`<p><a href="/console/accounts">${a.t.account.all}</a></p>`,
-        ),
-        404,
-      );
-    return reply.redirect(`/console/accounts/${Number(idText)}?asked=1`, 303);
-  });
-
-  app.get('/withdrawals', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const q = query(req);
-    const status = parseStatus(q.status);
-    const day = typeof q.day === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(q.day) ? q.day : undefined;
-    const filter = { status: status.filter, q: text(q.q), day };
-    const p = pageNumber(q.page);
-    const repo = withdrawalSearchRepo(ctx.db);
-    // The queue is worked oldest first; the other lists show the newest first.
-    const oldestFirst = status.param === '3' || status.param === 'stuck';
-    const body = withdrawalsPage({
-      filter,
-      statusParam: status.param,
-      rows: (await repo.list(
-        filter,
-        PAGE_SIZE.withdrawals,
-        (p - 1) * PAGE_SIZE.withdrawals,
-        oldestFirst,
-      )) as WithdrawalRow[],
-      total: await repo.count(filter),
-      page: p,
-      pageSize: PAGE_SIZE.withdrawals,
-      offsetMinutes: timeOffset(),
-      t: a.t,
-      csrf: a.session.csrf_token,
-    });
-    return sendPage(reply, page(await a.frame('withdrawals'), a.t.withdrawals.title, body));
-  });
-
-  app.get('/withdrawals/:id', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const idText = (req.params as { id: string }).id;
-    const [w] = /^\d{1,15}$/.test(idText) ? await withdrawalSearchRepo(ctx.db).byIds([Number(idText)]) : [];
-    if (!w)
-      return sendPage(
-        reply,
-        page(
-          await a.frame('withdrawals'),
-          a.t.withdrawals.missing,
-          html`<p><a href="/console/withdrawals">${a.t.withdrawals.back}</a></p>`,
-        ),
-        404,
-      );
-    const id = Number(w.id);
-    const body = withdrawalPage({
-      w: w as WithdrawalRow,
-      payout: await payoutsRepo(ctx.db).find(id),
-      ledger: await ctx.db
-        .selectFrom('ledger')
-        .selectAll()
-        .where('ref', '=', `withdrawal:${id}`)
-        .orderBy('id')
-        .execute(),
-      audit: await auditLogRepo(ctx.db).list({ target: `withdrawal:${id}` }, 100, 0),
-      offsetMinutes: timeOffset(),
-      t: a.t,
-      csrf: a.session.csrf_token,
-      adapter: payout.name,
-    });
-    return sendPage(reply, page(await a.frame('withdrawals'), a.t.withdrawal.title(id), body));
-  });
-
-  // ---- reviews: a confirmation page, then the action
-
-  const ACTIONS: ReviewAction[] = ['approve', 'reject', 'retry', 'abandon'];
-  const eligible = (action: ReviewAction, r: { status: number; payout_state: string | null }) =>
-    action === 'approve' || action === 'reject'
-      ? Number(r.status) === WithdrawalStatus.UnderReview
-      : Number(r.status) === WithdrawalStatus.Approved && r.payout_state === 'pending';
-
-  async function chosen(req: FastifyRequest, reply: FastifyReply, a: Authed) {
-    const form = req.body as Form;
-    const action = ACTIONS.find((x) => x === field(form, 'action'));
-    const list = ids(form);
-    if (!action || list.length === 0 || list.length > BULK_LIMIT) {
-      sendPage(
-        reply,
-        page(
-          await a.frame('withdrawals'),
-          a.t.review.nothingTitle,
-          html`<p>${a.t.review.nothing(BULK_LIMIT)}</p><p><a href="/console/withdrawals">${a.t.withdrawals.back}</a></p>`,
-        ),
-        400,
-      );
-      return null;
-    }
-    const rows = (await withdrawalSearchRepo(ctx.db).byIds(list)) as WithdrawalRow[];
-    return {
-      action,
-      rows: rows.filter((r) => eligible(action, r)),
-      skipped: rows.length - rows.filter((r) => eligible(action, r)).length,
-      form,
-    };
-  }
-
-  app.post('/withdrawals/review', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const pick = await chosen(req, reply, a);
-    if (!pick) return reply;
-    const note = pick.skipped > 0 ? a.t.review.leftOut(pick.skipped) : undefined;
-    if (pick.rows.length === 0)
-      return sendPage(
-        reply,
-        page(
-          await a.frame('withdrawals'),
-          reviewTitle(a.t, pick.action),
-          html`<p><a href="/console/withdrawals">${a.t.withdrawals.back}</a></p>`,
-          note,
-        ),
-        409,
-      );
-    return sendPage(
-      reply,
-      page(
-        await a.frame('withdrawals'),
-        `${reviewTitle(a.t, pick.action)}?`,
-        confirmPage(a.t, pick.action, pick.rows, a.session.csrf_token, payout.name),
-        note,
-      ),
-    );
-  });
-
-  app.post('/withdrawals/review/confirm', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const pick = await chosen(req, reply, a);
-    if (!pick) return reply;
-    const reason = field(pick.form, 'reason').trim();
-    if (field(pick.form, 'confirmed') !== 'yes' || (pick.action === 'reject' && reason === ''))
-      return sendPage(
-        reply,
-        page(
-          await a.frame('withdrawals'),
-          `${reviewTitle(a.t, pick.action)}?`,
-          confirmPage(a.t, pick.action, pick.rows, a.session.csrf_token, payout.name),
-          pick.action === 'reject' ? a.t.review.giveReason : a.t.review.confirmFirst,
-        ),
-        400,
-      );
-    const run = (id: number): Promise<ReviewOutcome> => {
-      if (pick.action === 'approve') return approveWithdrawal(review, id, a.actor);
-      if (pick.action === 'reject') return rejectWithdrawal(review, id, a.actor, reason);
-      if (pick.action === 'retry') return settlePayout(review, id, a.actor);
-      return abandonPayout(review, id, a.actor);
-    };
-    // Ids the confirmation did not list as eligible any more are still tried: each step checks the status itself.
-    const outcomes = await inBatches(ids(pick.form), PAY_AT_ONCE, run);
-    return sendPage(
-      reply,
-      page(await a.frame('withdrawals'), a.t.review.done(reviewTitle(a.t, pick.action)), resultsPage(a.t, outcomes)),
-    );
-  });
-
-  // ---- settings of the client parameters
-
-  const showSettings = async (
-    a: Authed,
-    reply: FastifyReply,
-    extra: { saved?: EditableKey; failed?: { key: EditableKey; problems: string[]; typed: Record<string, string> } },
-    status = 200,
-  ) =>
-    sendPage(
-      reply,
-      page(
-        await a.frame('settings'),
-        a.t.settings.title,
-        settingsPage({
-          current: Object.fromEntries(EDITABLE_KEYS.map((k) => [k, settings.server[k]])) as never,
-          fromFile: live.fromFile(),
-          sources: live.sources(),
-          csrf: a.session.csrf_token,
-          offsetMinutes: timeOffset(),
-          t: a.t,
-          refreshSeconds: Math.ceil(c.settingsRefreshMs / 1000),
-          updateHosts: settings.server.updateHosts,
-          ...extra,
-        }),
-      ),
-      status,
-    );
-
-  app.get('/settings', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    return showSettings(a, reply, {});
-  });
-
-  app.post('/settings', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const form = req.body as Form;
-    const parsed = parseSettingsForm(settings, form);
-    if (!parsed) return showSettings(a, reply, {}, 400);
-    if (parsed.problems.length > 0)
-      return showSettings(
-        a,
-        reply,
-        { failed: { key: parsed.key, problems: parsed.problems, typed: parsed.typed } },
-        400,
-      );
-    if (parsed.key === 'update') {
-      // Whoever holds a session could otherwise push a package to every player: the password again, then the package's own digest.
-      const failed = (problems: string[], status: number) =>
-        showSettings(a, reply, { failed: { key: 'update', problems, typed: parsed.typed } }, status);
-      const again = await loginAttempt(ctx, a.actor.name, field(form, 'password'), clientAddress(req));
-      if (!again.ok)
-        return failed(
-          [again.status === 401 ? a.t.settings.wrongPassword : loginError(a.t, again)],
-          again.status === 401 ? 403 : again.status,
-        );
-      const digest = await fetchPackageDigest((parsed.value as Editable['update']).url);
-      if (!digest.ok) return failed([digest.problem], 400);
-      parsed.value = { ...(parsed.value as Editable['update']), sha256: digest.sha256, size: digest.size };
-    }
-    await live.save(parsed.key, parsed.value as never, a.actor.name, ctx.now(), clientAddress(req));
-    return showSettings(a, reply, { saved: parsed.key });
-  });
-
-  // ---- audit log
-
-  app.get('/audit', async (req, reply) => {
-    const a = await authed(req, reply);
-    if (!a) return reply;
-    const q = query(req);
-    const filter: AuditFilter = {
-      operator: text(q.operator, 64) || undefined,
-      action: text(q.action, 64) || undefined,
-      target: text(q.target, 64) || undefined,
-    };
-    const p = pageNumber(q.page);
-    const repo = auditLogRepo(ctx.db);
-    const body = auditPage({
-      filter,
-      rows: await repo.list(filter, PAGE_SIZE.audit, (p - 1) * PAGE_SIZE.audit),
-      total: await repo.count(filter),
-      page: p,
-      pageSize: PAGE_SIZE.audit,
-      offsetMinutes: timeOffset(),
-      t: a.t,
-    });
-    return sendPage(reply, page(await a.frame('audit'), a.t.audit.title, body));
-  });
+  loginRoutes(app, kit);
+  dashboardRoutes(app, kit);
+  accountRoutes(app, kit);
+  withdrawalRoutes(app, kit);
+  reviewRoutes(app, kit);
+  settingsRoutes(app, kit);
+  auditRoutes(app, kit);
 }

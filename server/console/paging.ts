@@ -7,6 +7,12 @@ export function pageNumber(value: unknown): number {
   return Math.min(10_000, Math.max(1, n));
 }
 
+/** One page of a list: its number (from a query value) and the rows it holds. */
+export function pageSlice(value: unknown, pageSize: number): { page: number; limit: number; offset: number } {
+  const page = pageNumber(value);
+  return { page, limit: pageSize, offset: (page - 1) * pageSize };
+}
+
 /** "21–40 of 312" with links to the first, previous, nearby, next and last pages; the list's filters kept. */
 export function pager(
   t: Texts,

@@ -47,6 +47,7 @@ const en = {
     sessionEnded: 'Session ended',
     notLoggedIn: 'You are not logged in, or your session has ended: log in again.',
     outOfDate: 'The form was out of date or not the console’s own: open the page again.',
+    badRequest: 'The address or the form held something the console does not take.',
     goToConsole: 'Go to the console',
   },
   dashboard: {
@@ -360,6 +361,7 @@ const zh: Texts = {
     sessionEnded: '会话已结束',
     notLoggedIn: '您尚未登录，或会话已结束，请重新登录。',
     outOfDate: '表单已过期或不是后台自己的表单，请重新打开页面。',
+    badRequest: '地址或表单中含有后台不接受的内容。',
     goToConsole: '进入后台',
   },
   dashboard: {
