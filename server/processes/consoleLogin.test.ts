@@ -73,4 +73,32 @@ describe.each(BACKENDS)('console logins at once on two processes sharing %s', (b
     expect(statuses[RIGHT_AT]).toBe(429);
     expect(audited.map((r) => r.action)).toEqual(Array(allowed).fill('login.failed'));
   }, 120_000);
+
+  it('checks a burst from one address over many names only up to its limit, then one every few seconds', async () => {
+    const forms = await Promise.all(servers.map((s) => loginForm(s.url)));
+    const statuses = await Promise.all(
+      Array.from({ length: 100 }, async (_, i) => {
+        const url = servers[i % 2]!.url;
+        const res = await fetch(`${url}/console/login`, {
+          method: 'POST',
+          redirect: 'manual',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', origin: url, cookie: forms[i % 2]!.cookie },
+          body: new URLSearchParams({ _login: forms[i % 2]!.token, name: `nobody${i}`, password: 'x' }).toString(),
+        });
+        await res.arrayBuffer();
+        return res.status;
+      }),
+    );
+    expect(statuses.filter((s) => s !== 401 && s !== 429)).toEqual([]);
+    // every failure from this address, this test's and any before it; a burst may straddle two slow-down slots
+    const failed = await check.db
+      .selectFrom('audit_log')
+      .select('id')
+      .where('action', '=', 'login.failed')
+      .where('ip', '=', '127.0.0.1')
+      .execute();
+    const checked = failed.length;
+    expect(checked).toBeGreaterThanOrEqual(4 * allowed + 1);
+    expect(checked).toBeLessThanOrEqual(4 * allowed + 2);
+  }, 120_000);
 });
