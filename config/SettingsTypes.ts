@@ -102,11 +102,13 @@ export interface ConsoleSettings {
   /** A session ends after this long without a request, and in any case after sessionMaxHours. */
   sessionIdleMinutes: number;
   sessionMaxHours: number;
-  /** Failed logins of one operator name (or one address, four times as many) within loginLockMinutes before logins are refused. */
+  /** Failed logins of one operator name within loginLockMinutes before it is locked; from one address four times as many before it is slowed. */
   maxFailedLogins: number;
   loginLockMinutes: number;
   /** How often each server process reads the settings operators changed. */
   settingsRefreshMs: number;
+  /** The operators' time zone, as minutes east of UTC (480 = China): the console shows times in it. */
+  utcOffsetMinutes: number;
 }
 
 export interface WechatPaySettings {
@@ -159,6 +161,11 @@ export interface ServerSettings {
    * configured addresses: the Host header is never trusted.
    */
   developmentOrigins: string[];
+  /**
+   * Reverse proxies (addresses or CIDRs, or "loopback") whose X-Forwarded-For is believed;
+   * empty: the peer's own address is the client's.
+   */
+  trustedProxies: string[];
   /** Limits that keep slow or idle clients from holding connections. */
   connections: {
     /** Whole request, headers and body. */
@@ -181,7 +188,13 @@ export interface ServerSettings {
   tokenLifetimeSeconds: number;
   /** Live tokens per account; a new login revokes the oldest beyond it. */
   maxTokensPerAccount: number;
-  update: { minVersion: string; url: string; errorText: string };
+  /**
+   * The forced update: clients below `minVersion` are sent to the package at `url`, which they
+   * install only when its SHA-256 and size are these (the console computes both before it saves).
+   */
+  update: { minVersion: string; url: string; errorText: string; sha256: string; size: number };
+  /** Hosts ("host" or "host:port") an update package may come from; the file's word, not the console's. */
+  updateHosts: string[];
   /** Operator notice sent as `warnMsg` with the login answers; "" for none. */
   notice: string;
   review: {

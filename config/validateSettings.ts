@@ -42,6 +42,53 @@ function isOriginPattern(text: unknown): boolean {
   }
 }
 
+/** An IPv4 or IPv6 address, with or without a /prefix, or one of the proxy ranges Fastify names. */
+function isProxyAddress(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  if (text === 'loopback' || text === 'linklocal' || text === 'uniquelocal') return true;
+  const [address, prefix, ...rest] = text.split('/');
+  if (rest.length > 0) return false;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  const v6 = !v4 && /^[0-9a-fA-F:.]+$/.test(address) && address.includes(':');
+  if (v4 ? v4.slice(1).some((o) => Number(o) > 255) : !v6) return false;
+  if (v6) {
+    try {
+      new URL(`http://[${address}]/`);
+    } catch {
+      return false;
+    }
+  }
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (v4 ? 32 : 128));
+}
+
+/** Whether a package address's host is one of `updateHosts` (an entry without a port takes any port). */
+export function updateHostAllowed(hosts: readonly string[], url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return hosts.some((h) => h === u.host || h === u.hostname);
+}
+
+function updateProblems(server: Settings['server']): string[] {
+  const problems: string[] = [];
+  const u = server.update;
+  if (typeof u !== 'object' || u === null) return ['server.update section missing'];
+  const hosts = server.updateHosts;
+  if (
+    !Array.isArray(hosts) ||
+    !hosts.every((h) => typeof h === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(h))
+  )
+    problems.push('server.updateHosts must list host names such as "dl.example.com" (or "host:port")');
+  else if (!updateHostAllowed(hosts, u.url)) problems.push("server.update.url's host is not one of server.updateHosts");
+  if (typeof u.sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(u.sha256))
+    problems.push("server.update.sha256 must be the package's SHA-256 in 64 lower-case hex digits");
+  if (!isPositiveWhole(u.size)) problems.push("server.update.size must be the package's size in bytes");
+  return problems;
+}
+
 const RATE_LIMITED = ['login', 'startvideo', 'videofinishi', 'verify1', 'verify2', 'dotixian'] as const;
 const DAILY_LIMITS = ['paidVideos', 'videoCoupons', 'verificationRewards', 'withdrawals', 'withdrawnCoupons'] as const;
 
@@ -197,6 +244,13 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
     'server.developmentOrigins must list origins such as "http://127.0.0.1:*"',
   );
 
+  need(
+    Array.isArray(server.trustedProxies) && server.trustedProxies.every(isProxyAddress),
+    'server.trustedProxies must list proxy addresses or CIDRs such as "10.0.0.0/8" (or be empty)',
+  );
+
+  problems.push(...updateProblems(server));
+
   problems.push(...datatypeProblems(server.datatypes));
 
   const tierIds = (server.cashTiers ?? []).map((t) => t.id);
@@ -287,6 +341,8 @@ function consoleProblems(s: Settings, development: Settings | undefined): string
     'settingsRefreshMs',
   ] as const)
     if (!isPositiveWhole(c[key])) problems.push(`server.console.${key} must be a positive whole number`);
+  if (!Number.isInteger(c.utcOffsetMinutes) || c.utcOffsetMinutes < -720 || c.utcOffsetMinutes > 840)
+    problems.push('server.console.utcOffsetMinutes must be whole minutes from -720 to 840 (480 = China)');
   if (s.env === 'production' && development) {
     const devHashes = new Set((development.server.console?.operators ?? []).map((o) => o.passwordHash));
     // Messages name operators by position: hashes are not for logs either.

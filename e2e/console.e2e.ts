@@ -1,7 +1,7 @@
 // The operator console in Chromium: log in, find the player of a fresh game session, approve
 // its withdrawal and see it in the player's history; actions without the session cookie or
 // from a foreign origin are refused. With CONSOLE_SCREENSHOT=1 it also writes the README's
-// screenshots under docs/.
+// screenshots under docs/. The operator here has not chosen English: the console is in Chinese.
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -23,6 +23,10 @@ import { PRODUCT_DIRS } from '../server/serveFromEnvironment';
 import { decipherHex, decodeFrame, encipherHex, encodeFrame } from '../src/protocol';
 import { REPO_ROOT } from '../tools/repoRoot';
 import { openBrowser } from './harness';
+import { TEXTS } from '../server/console/texts';
+
+/** The console speaks Chinese unless an operator chooses English. */
+const zh = TEXTS.zh;
 
 /** The development operator of config/dev.json. */
 const OPERATOR = { name: 'dev', password: 'console-dev-only' };
@@ -206,32 +210,32 @@ describe('operator console', () => {
 
     await page.goto(`${server.url}/console/`);
     await expect.poll(() => page.url()).toContain('/console/login');
-    await page.getByLabel('Operator').fill(OPERATOR.name);
-    await page.getByLabel('Password').fill(OPERATOR.password);
-    await page.getByRole('button', { name: 'Log in' }).click();
+    await page.getByLabel(zh.login.operator).fill(OPERATOR.name);
+    await page.getByLabel(zh.login.password).fill(OPERATOR.password);
+    await page.getByRole('button', { name: zh.login.submit }).click();
     await page.waitForURL(/\/console\/$/);
     expect(await page.locator('header .who span').textContent()).toBe(OPERATOR.name);
 
-    await page.getByRole('link', { name: 'Accounts' }).click();
-    await page.getByLabel('Search').fill(settings.DebugUUID.slice(0, 16));
-    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByRole('link', { name: zh.nav.accounts }).click();
+    await page.getByLabel(zh.search).fill(settings.DebugUUID.slice(0, 16));
+    await page.getByRole('button', { name: zh.apply }).click();
     const rows = page.locator('table.data tbody tr');
     await expect.poll(() => rows.count()).toBe(1);
     await rows.first().getByRole('link').first().click();
     await page.waitForURL(new RegExp(`/console/accounts/${player.userId}$`));
     expect(await page.locator('table.fields').first().textContent()).toContain(settings.DebugUUID);
-    expect(await page.locator('p.books').textContent()).toContain('Equals the sum of its ledger.');
+    expect(await page.locator('p.books').textContent()).toContain(zh.account.balanced);
 
     const [withdrawal] = await history(player.token);
     await page.getByRole('link', { name: String(withdrawal.id), exact: true }).click();
     await page.waitForURL(new RegExp(`/console/withdrawals/${withdrawal.id}$`));
     expect(await page.locator('.status').first().textContent()).toContain('审核中');
-    await page.getByRole('button', { name: 'Approve and pay…' }).click();
+    await page.getByRole('button', { name: zh.withdrawals.approve }).click();
     // nothing moves before the confirmation
-    expect(await page.locator('.confirm-summary').textContent()).toContain('1 withdrawal, ¥0.30 in all');
+    expect(await page.locator('.confirm-summary').textContent()).toContain(zh.review.summary(1, '0.30'));
     expect((await history(player.token))[0].status).toBe(3);
-    await page.getByRole('button', { name: 'Approve and pay (1)' }).click();
-    await expect.poll(() => page.locator('table.results').textContent()).toContain('paid');
+    await page.getByRole('button', { name: `${zh.review.actions.approve.button} (1)` }).click();
+    await expect.poll(() => page.locator('table.results').textContent()).toContain(zh.review.results.paid);
 
     // The history as the withdraw screen will read it: through gettixianlist.
     expect(await history(player.token)).toEqual([expect.objectContaining({ id: withdrawal.id, status: 1 })]);
@@ -272,7 +276,7 @@ describe('operator console', () => {
     const lure = await operator.newPage();
     await lure.goto(`${attackerUrl}?id=${target.id}`);
     await lure.waitForURL(/\/console\/withdrawals\/review\/confirm/);
-    expect(await lure.locator('h1').textContent()).toMatch(/Refused|Session ended/);
+    expect([zh.refused.title, zh.refused.sessionEnded]).toContain(await lure.locator('h1').textContent());
     await lure.close();
 
     expect((await history(other.token)).map((r) => r.status)).toEqual([3]);
@@ -281,10 +285,43 @@ describe('operator console', () => {
     expect(await page.locator(`input[name="id"][value="${target.id}"]`).count()).toBe(1);
   });
 
+  it('shows hostile nicknames cut, isolated and with their invisible characters marked', async () => {
+    const hostile = ['W'.repeat(5000), 'invoice\u202Egnp.exe', 'ad\u200Bmin\u200D', '\u2067مرحبا\u2069 123'];
+    const db = connectSqlite(dataFile);
+    try {
+      for (const [i, nickname] of hostile.entries())
+        await accountsRepo(db.db).create({
+          uuid: `hostile-name-${i}`.padEnd(64, '0'),
+          openid: null,
+          nickname,
+          avatar: '',
+          deviceInfo: '{}',
+          now: Date.now(),
+        });
+    } finally {
+      await db.close();
+    }
+    await page.goto(`${server.url}/console/accounts?q=hostile-name`);
+    const names = page.locator('table.data tbody bdi.name');
+    await expect.poll(() => names.count()).toBe(hostile.length);
+    // the table stays within the page, and no override reaches the text
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(1280);
+    const texts = await names.allInnerTexts();
+    expect(texts.join('')).not.toMatch(/[\u202A-\u202E\u2066-\u2069\u200B-\u200D]/);
+    expect(texts).toEqual(expect.arrayContaining(['invoiceU+202Egnp.exe', 'adU+200BminU+200D', `${'W'.repeat(24)}…`]));
+    const shots = path.join(dir, 'shots');
+    await page.screenshot({ path: path.join(shots, 'screenshot-console-names.png'), fullPage: false });
+    if (process.env.CONSOLE_SCREENSHOT === '1')
+      copyFileSync(
+        path.join(shots, 'screenshot-console-names.png'),
+        path.join(REPO_ROOT, 'docs', 'screenshot-console-names.png'),
+      );
+  });
+
   it('shows the dashboard and the review queue', async () => {
     await page.goto(`${server.url}/console/`);
     expect(await page.locator('figure.chart').count()).toBe(4);
-    expect(await page.locator('.books').textContent()).toContain('Books balance');
+    expect(await page.locator('.books').textContent()).toContain('账目平衡');
     const shots = path.join(dir, 'shots');
     await page.screenshot({ path: path.join(shots, 'screenshot-console.png'), fullPage: false });
     await page.goto(`${server.url}/console/withdrawals?status=all`);

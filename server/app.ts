@@ -9,6 +9,7 @@ import type { Settings } from '../config/SettingsTypes';
 import { adCallbackRoutes } from './adCallbacks/adCallbackRoutes';
 import { startReversalSweep } from './adCallbacks/reversalSweep';
 import { type ServerContext, systemRandom } from './context';
+import { trustProxyOption } from './clientAddress';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
 import type { OpenedDatabase } from './db/openDatabase';
@@ -93,6 +94,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: settings.server.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.server.trustedProxies),
     ...connectionOptions(settings.server.connections),
   });
   // Past the cap Node closes new connections at once, keeping descriptors for the players already in.

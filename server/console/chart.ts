@@ -1,4 +1,5 @@
 import { html, type SafeHtml } from './html';
+import type { Texts } from './texts';
 
 export interface ChartPoint {
   /** "YYYY-MM-DD". */
@@ -11,7 +12,7 @@ export interface ChartPoint {
  * and last days labelled, each bar titled with its day and value. Sized by the viewBox, so it
  * scales with its box.
  */
-export function barChart(title: string, points: ChartPoint[], format: (n: number) => string): SafeHtml {
+export function barChart(t: Texts, title: string, points: ChartPoint[], format: (n: number) => string): SafeHtml {
   const width = 300;
   const height = 120;
   const top = 18;
@@ -33,9 +34,9 @@ export function barChart(title: string, points: ChartPoint[], format: (n: number
   );
   return html`<figure class="chart">
   <figcaption>${title}</figcaption>
-  <svg viewBox="0 0 ${width} ${height}" role="img" aria-label="${title}, last ${points.length} days">
+  <svg viewBox="0 0 ${width} ${height}" role="img" aria-label="${t.chart.label(title, points.length)}">
     <line class="axis" x1="0" y1="${top + plot + 0.5}" x2="${width}" y2="${top + plot + 0.5}" />
-    <text class="max" x="0" y="11">max ${format(max)}</text>
+    <text class="max" x="0" y="11">${t.chart.max(format(max))}</text>
     <g class="bars">${bars}</g>
     <g class="labels">${labels}</g>
   </svg>

@@ -1,11 +1,15 @@
+import { createHash } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { accountsRepo } from '../db/accounts';
 import { ledgerRepo } from '../db/ledger';
-import { rewardDay } from '../rules/rewardDay';
+import { localTimeText, rewardDay } from '../rules/rewardDay';
 import { buildApp } from '../app';
 import { BACKENDS, devSettings, ledgerMismatches, login, testServer, type TestServer } from '../testing/testServer';
 import { decipherHex, md5Hex } from '../../src/protocol';
 import { hashPassword } from './auth/passwordHash';
+import { TEXTS } from './texts';
 import { ConsoleClient, setCookieLine } from './testing/consoleClient';
 
 let t: TestServer;
@@ -108,6 +112,47 @@ describe('console login', () => {
     expect((await op.login('li', 'li-password')).statusCode).toBe(303);
   });
 
+  it('locks a name, not the address: other operators behind the same address still log in, an address past its failures is slowed', async () => {
+    t = await testServer({
+      settings: consoleSettings((s) =>
+        s.server.console.operators.push({ ...s.server.console.operators[0]!, name: 'wu' }),
+      ),
+    });
+    const op = new ConsoleClient(t.app);
+    for (let i = 0; i < 5; i++) expect((await op.login('li', `guess${i}`)).statusCode).toBe(401);
+    expect((await op.login('li', 'li-password')).statusCode).toBe(429);
+    expect((await new ConsoleClient(t.app).login('wu', 'li-password')).statusCode).toBe(303);
+    // 20 failures from one address, over several names
+    for (let i = 5; i < 20; i++) expect((await op.login(`n${i % 4}`, 'x')).statusCode).toBe(401);
+    const slowed = new ConsoleClient(t.app);
+    expect((await slowed.login('wu', 'wrong')).statusCode).toBe(401);
+    const refused = await slowed.login('wu', 'li-password');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('10');
+    expect(refused.body).toContain('from this address');
+    const elsewhere = new ConsoleClient(t.app);
+    elsewhere.address = '198.51.100.4';
+    expect((await elsewhere.login('wu', 'li-password')).statusCode).toBe(303);
+    t.clock.advance(10_000);
+    expect((await slowed.login('wu', 'li-password')).statusCode).toBe(303);
+  });
+
+  it.each([
+    { trusted: [], peer: '203.0.113.9', seen: '203.0.113.9' },
+    { trusted: ['10.0.0.0/8'], peer: '203.0.113.9', seen: '203.0.113.9' },
+    { trusted: ['10.0.0.0/8'], peer: '10.0.0.2', seen: '198.51.100.7' },
+  ])(
+    'counts a login against the forwarded address only from a trusted proxy ($trusted, peer $peer)',
+    async ({ trusted, peer, seen }) => {
+      t = await testServer({ settings: consoleSettings((s) => (s.server.trustedProxies = trusted)) });
+      const op = new ConsoleClient(t.app);
+      op.address = peer;
+      expect((await op.login('li', 'nope', { 'x-forwarded-for': '198.51.100.7' })).statusCode).toBe(401);
+      const rows = await t.database.db.selectFrom('audit_log').select('ip').execute();
+      expect(rows.map((r) => r.ip)).toEqual([seen]);
+    },
+  );
+
   it('refuses a login form that is not its own (no login cookie) and a login from a foreign origin', async () => {
     t = await testServer({ settings: consoleSettings() });
     const op = new ConsoleClient(t.app);
@@ -132,6 +177,64 @@ describe('console login', () => {
     const other = await operator(t);
     t.clock.advance(61 * 60_000);
     expect((await other.get('/console/withdrawals')).statusCode).toBe(303);
+  });
+});
+
+describe('console language and time zone', () => {
+  it('speaks Simplified Chinese until English is chosen, and back', async () => {
+    t = await testServer({ settings: consoleSettings() });
+    const op = new ConsoleClient(t.app);
+    op.cookies = {};
+    const login = await op.get('/console/login');
+    expect(login.body).toContain('<html lang="zh-CN">');
+    expect(login.body).toContain('运营登录');
+    expect((await op.login('li', 'wrong')).body).toContain('账号或密码错误。');
+    const toEnglish = await op.get('/console/language?to=en&next=/console/login');
+    expect(toEnglish.statusCode).toBe(303);
+    expect(toEnglish.headers.location).toBe('/console/login');
+    expect(setCookieLine(toEnglish, 'console_lang')).toMatch(/^console_lang=en;.*HttpOnly/);
+    expect((await op.get('/console/login')).body).toContain('Operator login');
+    expect((await op.get('/console/language?to=zh&next=https://evil.example/')).headers.location).toBe('/console/');
+    expect((await op.get('/console/login')).body).toContain('运营登录');
+  });
+
+  it('leaves no English text of the table on any page in Chinese', async () => {
+    t = await testServer({ settings: consoleSettings() });
+    const { answer } = await login(t, 'n');
+    const op = await operator(t);
+    await op.get('/console/language?to=zh&next=/console/');
+    const english = new Set<string>();
+    const walk = (v: unknown) => {
+      if (typeof v === 'string' && /[a-z]{3,} [a-z]{3,}/i.test(v)) english.add(v);
+      else if (typeof v === 'function') {
+        const made = (v as (...a: unknown[]) => unknown)('x', 'y', 'z');
+        if (typeof made === 'string' && /[a-z]{3,} [a-z]{3,}/i.test(made)) english.add(made);
+      } else if (v && typeof v === 'object') Object.values(v).forEach(walk);
+    };
+    walk(TEXTS.en);
+    for (const path of [
+      '/console/',
+      '/console/accounts',
+      `/console/accounts/${answer.userId}`,
+      '/console/withdrawals?status=all',
+      '/console/settings',
+      '/console/audit',
+    ]) {
+      const body = (await op.get(path)).body;
+      expect(body, path).toContain('<html lang="zh-CN">');
+      expect(
+        [...english].filter((e) => body.includes(e)),
+        path,
+      ).toEqual([]);
+    }
+  });
+
+  it('shows times in the operators’ zone', async () => {
+    t = await testServer({ settings: consoleSettings((s) => (s.server.console.utcOffsetMinutes = -300)) });
+    const op = await operator(t);
+    const audit = (await op.get('/console/audit')).body;
+    expect(audit).toContain('Times are UTC−5.');
+    expect(audit).toContain(localTimeText(t.clock.now(), -300));
   });
 });
 
@@ -358,16 +461,6 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
           ])
         ).statusCode,
       ).toBe(200);
-      expect(
-        (
-          await op.post('/console/settings', [
-            ['section', 'update'],
-            ['minVersion', '2.0'],
-            ['url', 'https://dl.example/q.apk'],
-            ['errorText', '请更新'],
-          ])
-        ).statusCode,
-      ).toBe(200);
 
       expect(
         (
@@ -389,9 +482,6 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
         { id: 12, isLarge: 1, needMoney: 20000, dailyCount: 3 },
       ]);
       expect((await login(t, 'n')).answer.warnMsg).toBe('维护通知 <b>today</b>');
-      expect(await t.config(undefined, { appversion: '1.9' })).toMatchObject({
-        answer: { code: -110, url: 'https://dl.example/q.apk' },
-      });
       const page = await op.get('/console/settings');
       expect(page.body).toContain('维护通知 &lt;b&gt;today&lt;/b&gt;');
       expect(page.body).toContain('Changed by li');
@@ -413,15 +503,128 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
         await new Promise((r) => setTimeout(r, 20));
       expect(await otherTiers()).toEqual([1, 12]);
       expect(await auditActions(t)).toEqual(
-        expect.arrayContaining([
-          'li settings.save settings:cashTiers',
-          'li settings.save settings:notice',
-          'li settings.save settings:update',
-        ]),
+        expect.arrayContaining(['li settings.save settings:cashTiers', 'li settings.save settings:notice']),
       );
     } finally {
       await other.close();
     }
+  });
+
+  it('changes the forced update only with the password again, pinning the digest of the package it downloads', async () => {
+    const pkg = Buffer.from('PK\u0003\u0004 a package'.repeat(500));
+    const files = createServer((req, res) => {
+      if (req.url === '/q.apk') res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(pkg);
+      else if (req.url === '/moved') res.writeHead(302, { location: '/q.apk' }).end();
+      else res.writeHead(404).end();
+    });
+    await new Promise<void>((resolve) => files.listen(0, '127.0.0.1', resolve));
+    const at = `http://127.0.0.1:${(files.address() as AddressInfo).port}`;
+    try {
+      t = await testServer({ backend, settings: consoleSettings() });
+      const op = await operator(t);
+      const save = (url: string, password: string) =>
+        op.post('/console/settings', [
+          ['section', 'update'],
+          ['minVersion', '2.0'],
+          ['url', url],
+          ['errorText', '请更新'],
+          ['password', password],
+        ]);
+      const refusals: [string, string, number, string][] = [
+        [`${at}/q.apk`, 'wrong', 403, 'Your password was not right'],
+        [`${at}/q.apk`, '', 403, 'Your password was not right'],
+        ['https://dl.example/q.apk', 'li-password', 400, 'not one of server.updateHosts'],
+        [`${at}/moved`, 'li-password', 400, 'HTTP 302: give the address it moved to'],
+        [`${at}/gone`, 'li-password', 400, 'HTTP 404'],
+      ];
+      for (const [url, password, status, message] of refusals) {
+        const res = await save(url, password);
+        expect({ url, password, status: res.statusCode }).toEqual({ url, password, status });
+        expect(res.body).toContain(message);
+      }
+      expect(t.settings.server.update.url).not.toContain(at);
+
+      expect((await save(`${at}/q.apk`, 'li-password')).statusCode).toBe(200);
+      const sha256 = createHash('sha256').update(pkg).digest('hex');
+      expect(t.settings.server.update).toMatchObject({ url: `${at}/q.apk`, sha256, size: pkg.length });
+      expect(await t.config(undefined, { appversion: '1.9' })).toMatchObject({
+        answer: { code: -110, url: `${at}/q.apk` },
+      });
+      expect((await op.get('/console/settings')).body).toContain(sha256);
+      const audit = await t.database.db
+        .selectFrom('audit_log')
+        .select(['action', 'detail'])
+        .where('target', '=', 'settings:update')
+        .execute();
+      expect(audit.map((r) => r.action)).toEqual(['settings.save']);
+      expect(JSON.parse(audit[0]!.detail!).after).toMatchObject({ sha256, size: pkg.length });
+      // the password asked again counts against the name's lock like a login
+      expect((await auditActions(t)).filter((a) => a === 'li login.failed')).toHaveLength(2);
+    } finally {
+      await new Promise((resolve) => files.close(resolve));
+    }
+  });
+
+  it('asks an account for a verification question from its page, audited', async () => {
+    t = await testServer({ backend, settings: consoleSettings() });
+    const { token, answer } = await login(t, 'n');
+    const op = await operator(t);
+    const before = await op.get(`/console/accounts/${answer.userId}`);
+    expect(before.body).toContain(`action="/console/accounts/${answer.userId}/verify"`);
+    const asked = await op.post(`/console/accounts/${answer.userId}/verify`, []);
+    expect(asked.statusCode).toBe(303);
+    expect(asked.headers.location).toBe(`/console/accounts/${answer.userId}?asked=1`);
+    const after = await op.get(asked.headers.location as string);
+    expect(after.body).toContain('waits for the player');
+    expect(after.body).not.toContain(`action="/console/accounts/${answer.userId}/verify"`);
+    expect((await op.post('/console/accounts/99999/verify', [])).statusCode).toBe(404);
+    // without the session's token nothing is asked
+    expect((await op.post(`/console/accounts/${answer.userId}/verify`, [['_csrf', 'forged']])).statusCode).toBe(403);
+    expect(await t.op('startvideo', { token })).toMatchObject({ code: -8 });
+    expect((await auditActions(t)).filter((a) => a.includes('verify'))).toEqual([
+      `li account.verify account:${answer.userId}`,
+    ]);
+  });
+
+  it('refuses a query or form outside its schema before reading it', async () => {
+    t = await testServer({ backend, settings: consoleSettings() });
+    const op = await operator(t);
+    for (const url of [
+      '/console/accounts?q=a&q=b',
+      `/console/audit?target=${'x'.repeat(201)}`,
+      '/console/withdrawals?page=1&page=2',
+    ])
+      expect((await op.get(url)).statusCode, url).toBe(400);
+    const forms: [string, [string, string][]][] = [
+      [
+        '/console/settings',
+        [
+          ['section', 'notice'],
+          ['notice', 'a'],
+          ['notice', 'b'],
+        ],
+      ],
+      [
+        '/console/settings',
+        [
+          ['section', 'notice'],
+          ['notice', 'x'.repeat(2001)],
+        ],
+      ],
+      [
+        '/console/withdrawals/review',
+        [
+          ['action', 'approve'],
+          ['reason', 'x'.repeat(1001)],
+        ],
+      ],
+    ];
+    for (const [url, fields] of forms) {
+      const res = await op.post(url, fields);
+      expect(res.statusCode, url).toBe(400);
+      expect(res.body).toContain('does not take');
+    }
+    expect(await t.database.db.selectFrom('operator_settings').selectAll().execute()).toEqual([]);
   });
 
   it('shows the day’s figures and the books on the dashboard', async () => {

@@ -64,6 +64,23 @@ describe.each(BACKENDS)('operator command line on %s', (backend) => {
     expect(operators).toEqual([{ operator: 'cli:li' }]);
   });
 
+  it('asks accounts for a verification question, audited, which the player then must answer', async () => {
+    t = await testServer({ backend });
+    const { token, answer } = await login(t);
+    expect(await command(t, ['verify', String(answer.userId)])).toMatchObject({ code: 2 });
+    expect(await command(t, ['verify', '--as', 'li', String(answer.userId), '99999'])).toEqual({
+      code: 1,
+      lines: [`${answer.userId}\tasked`, '99999\tno such account'],
+    });
+    expect(await command(t, ['verify', '--as', 'li', String(answer.userId)])).toEqual({
+      code: 0,
+      lines: [`${answer.userId}\talready asked`],
+    });
+    expect(await t.op('startvideo', { token })).toMatchObject({ code: -8 });
+    const audit = await t.database.db.selectFrom('audit_log').select(['operator', 'action', 'target']).execute();
+    expect(audit).toEqual([{ operator: 'cli:li', action: 'account.verify', target: `account:${answer.userId}` }]);
+  });
+
   it('hashes a password read from standard input', async () => {
     t = await testServer({ backend });
     const { code, lines } = await command(t, ['hash-password'], 'a long enough password\n');

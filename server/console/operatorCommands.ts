@@ -9,6 +9,7 @@ import {
   settlePayout,
   settlePendingPayouts,
 } from '../payout/withdrawalReview';
+import { askVerification } from './askVerification';
 import { hashPassword } from './auth/passwordHash';
 import { statusLabel, timeText, yuan } from './format';
 
@@ -18,6 +19,7 @@ export const USAGE = `npm run operator -- <command>
   reject --as NAME --reason TEXT ID...              reject, coupons back
   settle --as NAME [ID...]                          ask the payment service again (all waiting payouts when no ID)
   abandon --as NAME ID                              give up a payout the payment service does not hold, coupons back
+  verify --as NAME ACCOUNT...                       ask accounts to answer a verification question at their next request
   hash-password                                     reads a password on standard input, prints its hash`;
 
 export interface CommandIo {
@@ -63,7 +65,7 @@ export async function runOperatorCommand(argv: string[], io: CommandIo): Promise
   const { values, positionals } = parsed;
   const ids = positionals.map((p) => (/^\d{1,15}$/.test(p) ? Number(p) : Number.NaN));
   if (ids.some(Number.isNaN)) {
-    io.out('withdrawal numbers are whole numbers');
+    io.out(command === 'verify' ? 'account numbers are whole numbers' : 'withdrawal numbers are whole numbers');
     return 2;
   }
   const offset = io.review.settings.server.dayOffsetMinutes;
@@ -101,7 +103,7 @@ export async function runOperatorCommand(argv: string[], io: CommandIo): Promise
     abandon: (id, actor) => abandonPayout(io.review, id, actor),
   };
   const run = command ? runs[command] : undefined;
-  if (!run) {
+  if (!run && command !== 'verify') {
     io.out(USAGE);
     return 2;
   }
@@ -114,12 +116,21 @@ export async function runOperatorCommand(argv: string[], io: CommandIo): Promise
     return 2;
   }
   if (ids.length === 0 && command !== 'settle') {
-    io.out('name at least one withdrawal');
+    io.out(command === 'verify' ? 'name at least one account' : 'name at least one withdrawal');
     return 2;
   }
   const actor = { name: `cli:${values.as}`, ip: 'cli' };
+  if (command === 'verify') {
+    let code = 0;
+    for (const id of ids) {
+      const outcome = await askVerification(io.review.db, id, actor, io.review.now());
+      io.out(`${id}\t${outcome}`);
+      if (outcome === 'no such account') code = 1;
+    }
+    return code;
+  }
   const outcomes = ids.length === 0 ? await settlePendingPayouts(io.review, actor) : [];
-  for (const id of ids) outcomes.push(await run(id, actor));
+  for (const id of ids) outcomes.push(await run!(id, actor));
   for (const o of outcomes) io.out(`${o.id}\t${o.result}\t${o.message}`);
   return outcomes.some((o) => o.result === 'refused') ? 1 : 0;
 }

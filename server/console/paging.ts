@@ -1,4 +1,5 @@
 import { href, html, type SafeHtml } from './html';
+import type { Texts } from './texts';
 
 /** The page number of a query (1 when missing or not a number), at most 10000. */
 export function pageNumber(value: unknown): number {
@@ -6,8 +7,15 @@ export function pageNumber(value: unknown): number {
   return Math.min(10_000, Math.max(1, n));
 }
 
+/** One page of a list: its number (from a query value) and the rows it holds. */
+export function pageSlice(value: unknown, pageSize: number): { page: number; limit: number; offset: number } {
+  const page = pageNumber(value);
+  return { page, limit: pageSize, offset: (page - 1) * pageSize };
+}
+
 /** "21–40 of 312" with links to the first, previous, nearby, next and last pages; the list's filters kept. */
 export function pager(
+  t: Texts,
   total: number,
   page: number,
   pageSize: number,
@@ -24,10 +32,11 @@ export function pager(
       : html`<a href="${href(path, { ...query, [pageParam]: p })}"${rel ? html` rel="${rel}"` : ''}>${label}</a>`;
   const near: SafeHtml[] = [];
   for (let p = Math.max(1, page - 2); p <= Math.min(pages, page + 2); p++) near.push(link(p, p));
-  return html`<nav class="pager" aria-label="pages">
-  <span class="range">${first}–${last} of ${total}</span>
-  ${page > 1 ? link(1, '« First') : ''} ${page > 1 ? link(page - 1, '‹ Prev', 'prev') : ''}
+  const p = t.pager;
+  return html`<nav class="pager" aria-label="${p.label}">
+  <span class="range">${p.range(first, last, total)}</span>
+  ${page > 1 ? link(1, p.first) : ''} ${page > 1 ? link(page - 1, p.prev, 'prev') : ''}
   ${pages > 1 ? near : ''}
-  ${page < pages ? link(page + 1, 'Next ›', 'next') : ''} ${page < pages ? link(pages, 'Last »') : ''}
+  ${page < pages ? link(page + 1, p.next, 'next') : ''} ${page < pages ? link(pages, p.last) : ''}
 </nav>`;
 }

@@ -2,6 +2,8 @@ import type { AccountFilter } from '../../db/accountSearch';
 import { count, timeText, yuan } from '../format';
 import { href, html, type SafeHtml } from '../html';
 import { pager } from '../paging';
+import { shownName } from '../shownName';
+import type { Texts } from '../texts';
 
 export interface AccountRow {
   id: number;
@@ -20,13 +22,14 @@ export interface AccountsData {
   page: number;
   pageSize: number;
   offsetMinutes: number;
+  t: Texts;
 }
 
-const SHOW: [NonNullable<AccountFilter['show']>, string][] = [
-  ['all', 'All accounts'],
-  ['balance', 'With a balance'],
-  ['pending', 'With a withdrawal under review'],
-  ['new', 'Opened today'],
+const SHOW: [NonNullable<AccountFilter['show']>, 'showAll' | 'showBalance' | 'showPending' | 'showNew'][] = [
+  ['all', 'showAll'],
+  ['balance', 'showBalance'],
+  ['pending', 'showPending'],
+  ['new', 'showNew'],
 ];
 
 const option = (value: string, label: string, current: string | undefined) =>
@@ -34,29 +37,30 @@ const option = (value: string, label: string, current: string | undefined) =>
 
 export function accountsPage(d: AccountsData): SafeHtml {
   const f = d.filter;
+  const x = d.t.accounts;
   const query = {
     q: f.q,
     show: f.show === 'all' ? undefined : f.show,
     sort: f.sort === 'balance' ? 'balance' : undefined,
   };
   return html`<form class="filters" method="get" action="/console/accounts" role="search">
-  <label>Search <input type="search" name="q" value="${f.q ?? ''}" placeholder="number, nickname, identifier or openid" autofocus></label>
-  <label>Show <select name="show">${SHOW.map(([v, l]) => option(v, l, f.show))}</select></label>
-  <label>Sort <select name="sort">${option('newest', 'Newest first', f.sort)}${option('balance', 'Largest balance', f.sort)}</select></label>
-  <button type="submit">Apply</button>
-  ${f.q || (f.show && f.show !== 'all') || f.sort === 'balance' ? html`<a href="/console/accounts">Clear</a>` : ''}
+  <label>${d.t.search} <input type="search" name="q" value="${f.q ?? ''}" placeholder="${x.searchPlaceholder}" autofocus></label>
+  <label>${x.show} <select name="show">${SHOW.map(([v, l]) => option(v, x[l], f.show))}</select></label>
+  <label>${x.sort} <select name="sort">${option('newest', x.newest, f.sort)}${option('balance', x.largest, f.sort)}</select></label>
+  <button type="submit">${d.t.apply}</button>
+  ${f.q || (f.show && f.show !== 'all') || f.sort === 'balance' ? html`<a href="/console/accounts">${d.t.clear}</a>` : ''}
 </form>
 ${
   d.rows.length === 0
-    ? html`<p class="empty">No account matches.</p>`
+    ? html`<p class="empty">${x.none}</p>`
     : html`<table class="data">
-  <thead><tr><th>#</th><th>Nickname</th><th>Identifier</th><th>WeChat</th><th class="num">Balance (coupons)</th><th class="num">¥</th><th>Opened</th><th class="num">Under review</th></tr></thead>
+  <thead><tr><th>${x.number}</th><th>${x.nickname}</th><th>${x.identifier}</th><th>${x.wechat}</th><th class="num">${x.balance}</th><th class="num">¥</th><th>${x.opened}</th><th class="num">${x.underReview}</th></tr></thead>
   <tbody>${d.rows.map(
     (r) => html`<tr>
     <td><a href="/console/accounts/${r.id}">${r.id}</a></td>
-    <td><a href="/console/accounts/${r.id}">${r.nickname || '—'}</a></td>
+    <td><a href="/console/accounts/${r.id}">${shownName(r.nickname)}</a></td>
     <td class="mono" title="${r.uuid}">${r.uuid.slice(0, 12)}…</td>
-    <td>${r.openid ? 'yes' : html`<span class="muted">no</span>`}</td>
+    <td>${r.openid ? x.yes : html`<span class="muted">${x.no}</span>`}</td>
     <td class="num">${count(Number(r.money))}</td>
     <td class="num">${yuan(Number(r.money))}</td>
     <td>${timeText(r.created_at, d.offsetMinutes)}</td>
@@ -65,5 +69,5 @@ ${
   )}</tbody>
 </table>`
 }
-${pager(d.total, d.page, d.pageSize, '/console/accounts', query)}`;
+${pager(d.t, d.total, d.page, d.pageSize, '/console/accounts', query)}`;
 }

@@ -2,6 +2,7 @@ import type { AuditEntry, AuditFilter } from '../../db/auditLog';
 import { timeText } from '../format';
 import { html, type SafeHtml } from '../html';
 import { pager } from '../paging';
+import type { Texts } from '../texts';
 
 export interface AuditData {
   filter: AuditFilter;
@@ -10,17 +11,10 @@ export interface AuditData {
   page: number;
   pageSize: number;
   offsetMinutes: number;
+  t: Texts;
 }
 
-const ACTIONS: [string, string][] = [
-  ['', 'All actions'],
-  ['withdrawal.', 'Withdrawal reviews'],
-  ['payout.', 'Payout answers'],
-  ['settings.', 'Settings'],
-  ['login', 'Logins'],
-  ['login.failed', 'Failed logins'],
-  ['logout', 'Logouts'],
-];
+const ACTIONS = ['', 'withdrawal.', 'payout.', 'settings.', 'account.', 'login', 'login.failed', 'logout'];
 
 function targetLink(target: string) {
   const m = /^withdrawal:(\d+)$/.exec(target);
@@ -39,10 +33,11 @@ function detailText(detail: string): string {
   }
 }
 
-export function auditTable(rows: AuditEntry[], offsetMinutes: number): SafeHtml {
-  if (rows.length === 0) return html`<p class="empty">Nothing recorded.</p>`;
+export function auditTable(t: Texts, rows: AuditEntry[], offsetMinutes: number): SafeHtml {
+  const x = t.audit;
+  if (rows.length === 0) return html`<p class="empty">${x.none}</p>`;
   return html`<table class="data audit">
-  <thead><tr><th>Time</th><th>Operator</th><th>Action</th><th>On</th><th>Details</th><th>Address</th></tr></thead>
+  <thead><tr><th>${x.time}</th><th>${x.operator}</th><th>${x.action}</th><th>${x.on}</th><th>${x.details}</th><th>${x.address}</th></tr></thead>
   <tbody>${rows.map(
     (r) =>
       html`<tr><td class="nowrap">${timeText(r.at, offsetMinutes)}</td><td>${r.operator}</td><td class="mono">${r.action}</td><td>${targetLink(r.target)}</td><td class="small">${detailText(r.detail)}</td><td class="mono small">${r.ip}</td></tr>`,
@@ -52,16 +47,17 @@ export function auditTable(rows: AuditEntry[], offsetMinutes: number): SafeHtml 
 
 export function auditPage(d: AuditData): SafeHtml {
   const f = d.filter;
-  return html`<p class="muted">Every operator action, with who and when. Entries are only ever added: the database refuses to change or delete them.</p>
+  const x = d.t.audit;
+  return html`<p class="muted">${x.intro}</p>
 <form class="filters" method="get" action="/console/audit" role="search">
-  <label>Operator <input type="search" name="operator" value="${f.operator ?? ''}"></label>
-  <label>Action <select name="action">${ACTIONS.map(
-    ([v, l]) => html`<option value="${v}"${v === (f.action ?? '') ? html` selected` : ''}>${l}</option>`,
+  <label>${x.operator} <input type="search" name="operator" value="${f.operator ?? ''}"></label>
+  <label>${x.action} <select name="action">${ACTIONS.map(
+    (v) => html`<option value="${v}"${v === (f.action ?? '') ? html` selected` : ''}>${x.actions[v]}</option>`,
   )}</select></label>
-  <label>On <input type="search" name="target" value="${f.target ?? ''}" placeholder="withdrawal:12"></label>
-  <button type="submit">Apply</button>
-  ${f.operator || f.action || f.target ? html`<a href="/console/audit">Clear</a>` : ''}
+  <label>${x.on} <input type="search" name="target" value="${f.target ?? ''}" placeholder="withdrawal:12"></label>
+  <button type="submit">${d.t.apply}</button>
+  ${f.operator || f.action || f.target ? html`<a href="/console/audit">${d.t.clear}</a>` : ''}
 </form>
-${auditTable(d.rows, d.offsetMinutes)}
-${pager(d.total, d.page, d.pageSize, '/console/audit', { operator: f.operator, action: f.action, target: f.target })}`;
+${auditTable(d.t, d.rows, d.offsetMinutes)}
+${pager(d.t, d.total, d.page, d.pageSize, '/console/audit', { operator: f.operator, action: f.action, target: f.target })}`;
 }

@@ -2,6 +2,7 @@ import type { DayFigures } from '../../db/dailyFigures';
 import { barChart } from '../chart';
 import { count, yuan } from '../format';
 import { href, html, type SafeHtml } from '../html';
+import type { Texts } from '../texts';
 
 export interface DashboardData {
   today: string;
@@ -10,6 +11,7 @@ export interface DashboardData {
   stuck: number;
   /** Every balance against its ledger, over all accounts. */
   books: { balances: number; ledger: number };
+  t: Texts;
 }
 
 const card = (label: string, value: string, sub?: string, link?: string) =>
@@ -21,51 +23,54 @@ export function dashboardPage(d: DashboardData): SafeHtml {
   const today = d.days[d.days.length - 1]?.figures;
   const series = (pick: (f: DayFigures) => number) => d.days.map((x) => ({ day: x.day, value: pick(x.figures) }));
   const balanced = d.books.balances === d.books.ledger;
-  return html`<p class="muted">Reward day ${d.today} (server time zone).</p>
-<section class="cards" aria-label="today">
-  ${card('New players', count(today?.newPlayers ?? 0))}
-  ${card('Videos credited', count(today?.videos ?? 0), `${count(today?.videoCoupons ?? 0)} coupons`)}
-  ${card('Coupons credited', count(today?.creditedCoupons ?? 0), `¥${yuan(today?.creditedCoupons ?? 0)} (videos and questions)`)}
-  ${card('Withdrawals', count(today?.withdrawals ?? 0), `¥${yuan(today?.withdrawalCoupons ?? 0)} applied · ${count(today?.paid ?? 0)} paid`)}
-  ${card('Under review', count(d.underReview.n), `¥${yuan(d.underReview.coupons)} waiting`, href('/console/withdrawals', { status: '3' }))}
+  const x = d.t.dashboard;
+  return html`<p class="muted">${x.rewardDay(d.today)}</p>
+<section class="cards" aria-label="${x.today}">
+  ${card(x.newPlayers, count(today?.newPlayers ?? 0))}
+  ${card(x.videos, count(today?.videos ?? 0), x.coupons(count(today?.videoCoupons ?? 0)))}
+  ${card(x.credited, count(today?.creditedCoupons ?? 0), x.creditedSub(yuan(today?.creditedCoupons ?? 0)))}
+  ${card(x.withdrawals, count(today?.withdrawals ?? 0), x.withdrawalsSub(yuan(today?.withdrawalCoupons ?? 0), count(today?.paid ?? 0)))}
+  ${card(x.underReview, count(d.underReview.n), x.waiting(yuan(d.underReview.coupons)), href('/console/withdrawals', { status: '3' }))}
   ${card(
-    'Payouts waiting',
+    x.payoutsWaiting,
     count(d.stuck),
-    d.stuck > 0 ? 'approved, no final answer yet' : 'none',
+    d.stuck > 0 ? x.payoutsWaitingSub : x.none,
     href('/console/withdrawals', { status: 'stuck' }),
   )}
 </section>
 <p class="books ${balanced ? 'ok' : 'bad'}">${
-    balanced
-      ? html`Books balance: all balances together (${count(d.books.balances)} coupons) equal the ledger.`
-      : html`Books do not balance: balances ${count(d.books.balances)}, ledger ${count(d.books.ledger)}. Look at the accounts' pages.`
+    balanced ? x.balanced(count(d.books.balances)) : x.unbalanced(count(d.books.balances), count(d.books.ledger))
   }</p>
-<h2>Last ${d.days.length} days</h2>
-<p class="muted small">Point at a bar for its day and value; the table lists the last 10 days.</p>
+<h2>${x.lastDays(d.days.length)}</h2>
+<p class="muted small">${x.chartHint}</p>
 <section class="charts">
   ${barChart(
-    'New players',
+    d.t,
+    x.newPlayers,
     series((f) => f.newPlayers),
     count,
   )}
   ${barChart(
-    'Videos credited',
+    d.t,
+    x.videos,
     series((f) => f.videos),
     count,
   )}
   ${barChart(
-    'Coupons credited',
+    d.t,
+    x.credited,
     series((f) => f.creditedCoupons),
     count,
   )}
   ${barChart(
-    'Withdrawals applied',
+    d.t,
+    x.withdrawalsApplied,
     series((f) => f.withdrawals),
     count,
   )}
 </section>
 <table class="data compact">
-  <thead><tr><th>Day</th><th class="num">New players</th><th class="num">Videos</th><th class="num">Coupons credited</th><th class="num">Withdrawals</th><th class="num">Applied ¥</th><th class="num">Paid</th></tr></thead>
+  <thead><tr><th>${x.day}</th><th class="num">${x.newPlayers}</th><th class="num">${x.videosShort}</th><th class="num">${x.credited}</th><th class="num">${x.withdrawals}</th><th class="num">${x.appliedYuan}</th><th class="num">${x.paid}</th></tr></thead>
   <tbody>${[...d.days]
     .reverse()
     .slice(0, 10)

@@ -10,6 +10,7 @@ import {
 import { barChart } from '../chart';
 import { count, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
+import type { Texts } from '../texts';
 
 const DAYS = 30;
 const ACCOUNTS = 50;
@@ -52,7 +53,7 @@ const REASONS: Record<string, string> = {
   key_confirmed: 'the key was already confirmed',
 };
 
-export function economicsView(d: EconomicsData): SafeHtml {
+export function economicsView(d: EconomicsData, t: Texts): SafeHtml {
   const sum = (pick: (e: EconomicsDay) => number) => d.days.reduce((n, e) => n + pick(e), 0);
   const revenue = sum((e) => e.revenue);
   const credited = sum((e) => e.verified + e.unverified + e.reversed);
@@ -73,26 +74,31 @@ export function economicsView(d: EconomicsData): SafeHtml {
 <h2>Last ${d.days.length} days</h2>
 <section class="charts">
   ${barChart(
+    t,
     'Verified ad revenue (¥)',
     series((e) => e.revenue),
     yuan,
   )}
   ${barChart(
+    t,
     'Coupons credited, verified (¥)',
     series((e) => e.verified),
     yuan,
   )}
   ${barChart(
+    t,
     'Coupons credited, not verified (¥)',
     series((e) => e.unverified + e.reversed),
     yuan,
   )}
   ${barChart(
+    t,
     'Cash paid (¥)',
     series((e) => e.paid),
     yuan,
   )}
   ${barChart(
+    t,
     'Margin (¥)',
     series((e) => Math.max(0, e.revenue - e.paid)),
     yuan,
@@ -129,17 +135,20 @@ ${
 }
 
 /** The console's economics page: revenue against payouts per day and per account. */
-export async function economicsPage(ctx: ServerContext): Promise<SafeHtml> {
+export async function economicsPage(ctx: ServerContext, t: Texts): Promise<SafeHtml> {
   const a = ctx.settings.server.adVerification;
   const days = lastDays(ctx);
-  return economicsView({
-    rule: a.rule,
-    revenueCapPercent: a.revenueCapPercent,
-    flagFactor: a.flagFactor,
-    days: await economicsByDay(ctx.db, days, a.yuanPer),
-    accounts: await economicsByAccount(ctx.db, days[0], days[days.length - 1], a.yuanPer, ACCOUNTS),
-    refusals: await callbackRefusals(ctx.db, days[0], days[days.length - 1]),
-  });
+  return economicsView(
+    {
+      rule: a.rule,
+      revenueCapPercent: a.revenueCapPercent,
+      flagFactor: a.flagFactor,
+      days: await economicsByDay(ctx.db, days, a.yuanPer),
+      accounts: await economicsByAccount(ctx.db, days[0], days[days.length - 1], a.yuanPer, ACCOUNTS),
+      refusals: await callbackRefusals(ctx.db, days[0], days[days.length - 1]),
+    },
+    t,
+  );
 }
 
 /** For the withdrawal review: the account's verified revenue beside what it was credited and paid. */

@@ -28,10 +28,15 @@ export function hiddenValue(page: string, name: string): string {
   return m[1];
 }
 
-/** An operator's browser, driven through inject(): it keeps its cookies and sends the console's origin. */
+/**
+ * An operator's browser, driven through inject(): it keeps its cookies and sends the console's
+ * origin. It has chosen English, which the tests read; `cookies = {}` is a browser that has not.
+ */
 export class ConsoleClient {
-  cookies: Record<string, string> = {};
+  cookies: Record<string, string> = { console_lang: 'en' };
   csrf = '';
+  /** The peer address the requests come from. */
+  address = '127.0.0.1';
 
   constructor(
     readonly app: FastifyInstance,
@@ -54,7 +59,12 @@ export class ConsoleClient {
 
   async get(url: string): Promise<LightMyRequestResponse> {
     return this.keep(
-      await this.app.inject({ method: 'GET', url, headers: { host: HOST, cookie: this.cookieHeader() } }),
+      await this.app.inject({
+        method: 'GET',
+        url,
+        remoteAddress: this.address,
+        headers: { host: HOST, cookie: this.cookieHeader() },
+      }),
     );
   }
 
@@ -71,6 +81,7 @@ export class ConsoleClient {
       await this.app.inject({
         method: 'POST',
         url,
+        remoteAddress: this.address,
         headers: {
           host: HOST,
           cookie: this.cookieHeader(),
@@ -82,7 +93,7 @@ export class ConsoleClient {
     );
   }
 
-  async login(name: string, password: string): Promise<LightMyRequestResponse> {
+  async login(name: string, password: string, headers: Record<string, string> = {}): Promise<LightMyRequestResponse> {
     const form = await this.get('/console/login');
     const res = await this.post(
       '/console/login',
@@ -92,7 +103,7 @@ export class ConsoleClient {
         ['password', password],
         ['next', '/console/'],
       ],
-      { origin: this.origin },
+      { origin: this.origin, ...headers },
     );
     if (res.statusCode === 303) await this.get('/console/');
     return res;
