@@ -7,7 +7,20 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Rect } from '../src/engine/core/math';
 import { REPO_ROOT } from '../tools/repoRoot';
-import { clickNode, nodeRecord, openBrowser, startProduct, waitForNode, type Product } from './harness';
+import { accountsRepo } from '../server/db/accounts';
+import { openSqlite, type OpenedDatabase } from '../server/db/openDatabase';
+import { verificationQuestionsRepo } from '../server/db/verificationQuestions';
+import type { HostHandle } from '../src/host/hostGlobal';
+import {
+  clickNode,
+  nodeRecord,
+  openBrowser,
+  type Product,
+  type ProductServer,
+  startProduct,
+  waitForNode,
+} from './harness';
+import { registeredPlayer, storeIdentifier } from './players';
 
 interface Screen {
   width: number;
@@ -50,25 +63,13 @@ afterAll(async () => {
 });
 
 /**
- * A fresh phone: the viewport is the screen. The simulator page lets the game fill a window
- * as narrow as a phone; a wider one it takes for a desktop and frames the game beside the
- * host panel, so for a phone held sideways the game's element is stretched over the window.
+ * A fresh phone: the viewport is the screen, and the simulator page as it ships lets the game
+ * fill a phone-sized window, upright or sideways.
  * Safe-area insets are the browser's own `env(safe-area-inset-*)`, set through DevTools.
  */
 async function openPhone(screen: Screen): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: screen.width, height: screen.height } });
   const page = await context.newPage();
-  if (screen.width > screen.height)
-    // Added once the document is parsed, before the page's scripts run.
-    await page.addInitScript(() =>
-      document.addEventListener('readystatechange', () => {
-        if (document.readyState !== 'interactive') return;
-        const s = document.createElement('style');
-        s.textContent =
-          '#game{position:fixed!important;left:0!important;top:0!important;width:100vw!important;height:100vh!important;border-radius:0!important;z-index:10}';
-        document.head.appendChild(s);
-      }),
-    );
   if (screen.insets) {
     const cdp = await context.newCDPSession(page);
     await cdp.send(
@@ -279,6 +280,7 @@ describe('upright phones', () => {
 describe('phones held sideways', () => {
   /** The column and its curtains: upright, the full height, the design's shape, centred, the hint beside it. */
   async function checkColumn(page: Page, screen: Screen): Promise<Rect> {
+    expect(await page.locator('#game canvas').boundingBox()).toEqual(screenRect(screen));
     const column = await rectOf(page, 'Canvas');
     expect(column.height).toBeCloseTo(screen.height, 1);
     expect(column.width).toBeCloseTo((screen.height * 720) / 1280, 1);
@@ -332,6 +334,276 @@ describe('phones held sideways', () => {
       await checkQuiz(page, upright);
     } finally {
       await context.close();
+    }
+  });
+});
+
+describe('the cash screens', () => {
+  const S = 'serviceNode';
+  const W = `${S}/redWithdraw`;
+  let cash: ProductServer;
+  let store: OpenedDatabase;
+
+  beforeAll(async () => {
+    cash = await startProduct((s) => {
+      // One video pays the first tier; no full-screen ad in the middle of the journey.
+      s.server.clientParams.autoFullVideoTime = 100_000;
+      s.server.video.tiers = [{ below: null, amount: 3000 }];
+      s.server.video.minWatchMs = 0;
+    });
+    store = await openSqlite(cash.dataFile);
+  });
+  afterAll(async () => {
+    await store?.close();
+    await cash?.close();
+  });
+
+  /** Opening a screen may bring an interstitial: the player closes it. */
+  async function closeInterstitial(page: Page): Promise<void> {
+    const ad = page.locator('#ad-insert');
+    await ad.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
+    if ((await ad.count()) > 0) {
+      await ad.locator('[data-action=close]').click();
+      await ad.waitFor({ state: 'detached' });
+    }
+  }
+
+  /** The part of the screen the game draws in: the whole screen upright, the column sideways. */
+  async function gameArea(page: Page, screen: Screen): Promise<Rect> {
+    return screen.width > screen.height ? rectOf(page, 'Canvas') : safeRect(screen);
+  }
+
+  /** Waits until a node has popped in to its full width (dialogs scale in). */
+  async function settled(page: Page, nodePath: string, designWidth: number, area: Rect): Promise<Rect> {
+    const unit = area.width / 720;
+    const r = await waitForNode(
+      page,
+      nodePath,
+      (n) => n.activeInHierarchy && !!n.rect && Math.abs(n.rect.width - designWidth * unit) < 0.5,
+    );
+    return r.rect!;
+  }
+
+  const CASH_SIZES: Screen[] = [...PORTRAIT, { width: 915, height: 412 }];
+
+  it.each(CASH_SIZES)('$width×$height: login, panel, withdraw, history, rules, verification, share', async (screen) => {
+    const { context, page } = await openPhone(screen);
+    try {
+      // A new player on the phone: the login screen over the start scene.
+      await page.goto(`${cash.url}?platform=android`);
+      await waitForNode(page, `${S}/redLogin/butLogin`, (r) => r.activeInHierarchy, 60000);
+      const area = await gameArea(page, screen);
+      const login = await rectOf(page, `${S}/redLogin/butLogin`);
+      const agreement = await rectOf(page, `${S}/redLogin/agreement`);
+      for (const r of [login, agreement]) expect(inside(r, area)).toBe(true);
+      const startBar = await rectOf(page, 'Canvas/bar');
+      expect(overlap(login, agreement) || overlap(agreement, startBar) || overlap(login, startBar)).toBe(false);
+      await shoot(page, 'login', screen);
+      // The WeChat sheet opens over the phone, where the player answers it.
+      await clickNode(page, `${S}/redLogin/butLogin`);
+      const wx = page.locator('#wx-login-sheet');
+      await wx.waitFor({ state: 'visible' });
+      const wxBox = (await wx.boundingBox())!;
+      expect(inside(wxBox, screenRect(screen))).toBe(true);
+      expect(await page.locator('#wx-login-sheet [data-action=approve]').isVisible()).toBe(true);
+      await shoot(page, 'wxlogin', screen);
+      if (GALLERY && (screen.width === 393 || screen.width === 915))
+        await page.screenshot({
+          path: path.join(REPO_ROOT, 'docs', `screenshot-wechat-sheet-${screen.width}x${screen.height}.png`),
+        });
+      await page.locator('#wx-login-sheet [data-action=cancel]').click();
+      await wx.waitFor({ state: 'detached' });
+
+      // A returning player: the panel over the quiz.
+      const who = `layout${screen.width}x${screen.height}`;
+      const uuid = await registeredPlayer(cash.url, who);
+      await storeIdentifier(page, uuid);
+      await page.goto(`${cash.url}?platform=android&splash=0`);
+      await waitForNode(page, `${S}/redPanel/but_tixian`, (r) => r.activeInHierarchy, 60000);
+      await page.evaluate(() => {
+        Object.assign((window as unknown as { __host: HostHandle }).__host.ads!.settings, {
+          videoSeconds: 1,
+          skipAfterSeconds: 1,
+          autoClose: true,
+          loadMs: 200,
+        });
+      });
+      for (const p of ['but_tixian', 'but_hongbao', 'but_fenxiang'])
+        expect(inside(await rectOf(page, `${S}/redPanel/${p}`), area)).toBe(true);
+      await clickNode(page, `${S}/redPanel/but_hongbao`);
+      await settled(page, `${S}/redPanel/dialogPanel/img1`, 560, area);
+      expect(inside(await rectOf(page, `${S}/redPanel/dialogPanel/img1/but_open`), area)).toBe(true);
+      expect(inside(await rectOf(page, `${S}/redPanel/dialogPanel/img1/but_close`), area)).toBe(true);
+      await clickNode(page, `${S}/redPanel/dialogPanel/img1/but_open`);
+      await waitForNode(page, `${S}/redPanel/dialogPanel/img2`, (r) => r.activeInHierarchy, 30000);
+      const result = await settled(page, `${S}/redPanel/dialogPanel/img2`, 560, area);
+      expect(inside(result, area)).toBe(true);
+      expect(covers(await rectOf(page, `${S}/redPanel/dialogPanel/mask`), screenRect(screen))).toBe(true);
+      await shoot(page, 'result', screen);
+      await clickNode(page, `${S}/redPanel/dialogPanel/img2/but_close2`);
+      await waitForNode(page, `${S}/redPanel/dialogPanel`, (r) => !r.activeInHierarchy);
+
+      // The withdraw screen: the balance clear of the card, the tiers and the apply button on it.
+      await clickNode(page, `${S}/redPanel/but_tixian`);
+      await waitForNode(page, W, (r) => r.activeInHierarchy);
+      await closeInterstitial(page);
+      await waitForNode(page, `${W}/bg/top/labmoney`, (r) => r.text === '0.3');
+      const withdraw = await rectOf(page, W);
+      expect(covers(withdraw, area)).toBe(true);
+      const card = await rectOf(page, `${W}/bg/content`);
+      const balance = await rectOf(page, `${W}/bg/top/labmoney`);
+      const back = await rectOf(page, `${W}/bg/top/btnclose`);
+      expect(inside(back, area) && back.y - area.y < 40).toBe(true);
+      expect(inside(balance, area)).toBe(true);
+      expect(bottomOf(balance)).toBeLessThan(card.y);
+      expect(inside(card, area)).toBe(true);
+      // The grids of tiers (the layout sizes each to its tiles) and their first tiles.
+      const tiers: Rect[] = [];
+      for (const group of ['newman', 'daer']) {
+        const cont = `${W}/bg/content/${group}/cont`;
+        tiers.push(await rectOf(page, cont));
+        const tile = await nodeRecord(page, `${cont}/itemClone`);
+        expect(tile.activeInHierarchy).toBe(true);
+        tiers.push(tile.rect!);
+      }
+      const apply = await rectOf(page, `${W}/bg/content/btnapply`);
+      for (const t of tiers) {
+        expect(inside(t, card)).toBe(true);
+        expect(bottomOf(t)).toBeLessThan(apply.y);
+      }
+      expect(inside(apply, card)).toBe(true);
+      await shoot(page, 'withdraw', screen);
+
+      await clickNode(page, `${W}/bg/content/btnrule`);
+      await settled(page, `${W}/dialog/panel`, 600, area);
+      expect(inside(await rectOf(page, `${W}/dialog/panel`), area)).toBe(true);
+      await shoot(page, 'rules', screen);
+      await clickNode(page, `${W}/dialog/panel/btnclose`);
+      await waitForNode(page, `${W}/dialog`, (r) => !r.activeInHierarchy);
+
+      // A withdrawal, then its row in the history: the red bar at the top, no strip above it.
+      await page.waitForTimeout(600); // the apply button's guard against a second tap
+      await clickNode(page, `${W}/bg/content/btnapply`);
+      await waitForNode(page, `${W}/bg/top/labmoney`, (r) => r.text === '0');
+      await clickNode(page, `${W}/bg/top/btnhistory`);
+      await waitForNode(page, `${W}/historyPanel`, (r) => r.activeInHierarchy);
+      const bar = await rectOf(page, `${W}/historyPanel/top`);
+      const rowPath = `${W}/historyPanel/body/content/itemClone`;
+      const row = await waitForNode(page, rowPath, (r) => r.activeInHierarchy && r.texts.includes('审核中'));
+      expect(Math.abs(bar.y - area.y)).toBeLessThan(TOL);
+      expect(covers(await rectOf(page, `${W}/historyPanel/topfill`), { ...bar, y: 0, height: 1 })).toBe(true);
+      expect(row.rect!.y).toBeGreaterThan(bottomOf(bar) - TOL);
+      expect(row.rect!.y - bottomOf(bar)).toBeLessThan(40);
+      expect(inside(row.rect!, area)).toBe(true);
+      await waitForNode(page, S, (r) => !r.texts.includes('恭喜你提现成功!'), 10000);
+      await shoot(page, 'history', screen);
+      await clickNode(page, `${W}/historyPanel/top/btnback`);
+      await waitForNode(page, `${W}/historyPanel`, (r) => !r.activeInHierarchy);
+
+      // The once-only tier again: a one-button dialog.
+      await page.waitForTimeout(600);
+      await clickNode(page, `${W}/bg/content/btnapply`);
+      const dialog = await settled(page, `${S}/dialogOne/dialog_spr`, 560, area);
+      expect(inside(dialog, area)).toBe(true);
+      await shoot(page, 'dialog', screen);
+      await clickNode(page, `${S}/dialogOne/dialog_spr/sure_but`);
+      await waitForNode(page, `${S}/dialogOne`, (r) => !r.activeInHierarchy);
+      await clickNode(page, `${W}/bg/top/btnclose`);
+      await waitForNode(page, W, (r) => !r.activeInHierarchy);
+
+      // The verification question: its field takes numbers.
+      const account = await accountsRepo(store.db).findByUuid(uuid);
+      await verificationQuestionsRepo(store.db).request(Number(account!.id));
+      await page.waitForTimeout(600);
+      await clickNode(page, `${S}/redPanel/but_tixian`);
+      const verify = await settled(page, `${S}/dialogVerify/bg`, 560, area);
+      const field = await rectOf(page, `${S}/dialogVerify/bg/editBox`);
+      expect(inside(verify, area)).toBe(true);
+      expect(inside(field, verify)).toBe(true);
+      await shoot(page, 'verify', screen);
+      await clickNode(page, `${S}/dialogVerify/bg/editBox`);
+      const input = page.locator('input.engine-editbox');
+      await input.waitFor({ state: 'visible' });
+      expect(await input.getAttribute('inputmode')).toBe('numeric');
+      const box = (await input.boundingBox())!;
+      expect(inside(box, field)).toBe(true);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('Enter');
+      await input.waitFor({ state: 'detached' });
+      await page.goto(`${cash.url}?platform=android&splash=0`);
+      await waitForNode(page, `${S}/redPanel/but_tixian`, (r) => r.activeInHierarchy, 60000);
+
+      // The share layer: the sheet on the bottom edge, the poster and its QR code whole above it.
+      await clickNode(page, 'Canvas/btnback');
+      await waitForNode(page, `${S}/shareLayer`, (r) => r.activeInHierarchy);
+      await closeInterstitial(page);
+      expect(covers(await rectOf(page, `${S}/shareLayer/mask`), screenRect(screen))).toBe(true);
+      const sheet = await rectOf(page, `${S}/shareLayer/sheet`);
+      const poster = await rectOf(page, `${S}/shareLayer/img_ewm/bg`);
+      const qr = await rectOf(page, `${S}/shareLayer/img_ewm/bg/show_ewmSpr`);
+      expect(Math.abs(bottomOf(sheet) - bottomOf(area))).toBeLessThan(TOL);
+      expect(inside(poster, area)).toBe(true);
+      expect(inside(qr, poster)).toBe(true);
+      expect(bottomOf(poster)).toBeLessThan(sheet.y + 40 * (area.width / 720));
+      for (const b of ['butShare', 'butExit'])
+        expect(inside(await rectOf(page, `${S}/shareLayer/sheet/${b}`), area)).toBe(true);
+      await shoot(page, 'share', screen);
+      await clickNode(page, `${S}/shareLayer/sheet/butShare`);
+      const saved = await waitForNode(page, `${S}/shareLayer/img_ewm/savedShot/tag`, (r) => r.activeInHierarchy);
+      expect(inside(saved.rect!, area)).toBe(true);
+      await shoot(page, 'saved', screen);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each(CASH_SIZES)('$width×$height: the forced update', async (screen) => {
+    const updating = await startProduct((s) => {
+      s.server.update.minVersion = '99';
+      s.server.clientParams.autoFullVideoTime = 100_000;
+    });
+    const { context, page } = await openPhone(screen);
+    try {
+      await page.goto(`${updating.url}?platform=android&splash=0`);
+      const layer = `${S}/downloadlayer`;
+      await waitForNode(page, layer, (r) => r.activeInHierarchy, 60000);
+      const area = await gameArea(page, screen);
+      const body = await settled(page, `${layer}/bg`, 560, area);
+      expect(inside(body, area)).toBe(true);
+      expect(covers(await rectOf(page, `${layer}/mask`), screenRect(screen))).toBe(true);
+      const update = await rectOf(page, `${layer}/bg/btnupdate`);
+      const site = await rectOf(page, `${layer}/bg/btngotoguanwang`);
+      for (const b of [update, site]) expect(inside(b, body)).toBe(true);
+      expect(overlap(update, site)).toBe(false);
+      await shoot(page, 'download', screen);
+    } finally {
+      await context.close();
+      await updating.close();
+    }
+  });
+});
+
+describe('store review', () => {
+  it('the share layer speaks of the game only: no cash on the poster, the sheet or the pages', async () => {
+    const review = await startProduct((s) => {
+      s.server.review.androidVersion = '9';
+      s.server.clientParams.autoFullVideoTime = 100_000;
+    });
+    const screen: Screen = { width: 393, height: 852 };
+    const { context, page } = await openPhone(screen);
+    try {
+      await page.goto(`${review.url}?platform=android&splash=0`);
+      await waitForNode(page, 'Canvas/top/leavenum', (r) => r.text === '第  1 关', 60000);
+      expect((await nodeRecord(page, 'serviceNode/redPanel')).activeInHierarchy).toBe(false);
+      await clickNode(page, 'Canvas/btnback');
+      const layer = await waitForNode(page, 'serviceNode/shareLayer', (r) => r.activeInHierarchy);
+      expect(layer.texts).toContain('邀请好友下载游戏，一起来猜歌！');
+      expect(layer.texts.filter((t) => /红包|现金|福利|提现|元/.test(t))).toEqual([]);
+      await shoot(page, 'share-review', screen);
+      if (GALLERY) await page.screenshot({ path: path.join(REPO_ROOT, 'docs', 'screenshot-share-review.png') });
+    } finally {
+      await context.close();
+      await review.close();
     }
   });
 });

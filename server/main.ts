@@ -23,11 +23,13 @@ if (workers > 1 && cluster.isPrimary) {
   const host = process.env.HOST ?? '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${running.port}`;
   console.log(`reward server (${settings.env}) listening on ${url} with ${workers} processes`);
-  console.log(`game: ${url}/   api: ${url}${new URL(settings.apiUrl).pathname}`);
+  console.log(`game: ${url}/   api: ${url}${new URL(settings.apiUrl).pathname}   console: ${url}/console/`);
 } else {
   const server = await serveFromEnvironment(settings, { logger: true });
   if (cluster.isPrimary) {
     console.log(`reward server (${settings.env}) listening on ${server.url}`);
-    console.log(`game: ${server.url}/   api: ${server.url}${new URL(settings.apiUrl).pathname}`);
+    console.log(
+      `game: ${server.url}/   api: ${server.url}${new URL(settings.apiUrl).pathname}   console: ${server.url}/console/`,
+    );
   }
 }

@@ -43,4 +43,5 @@ console.log(`  ready ${(performance.now() / 1000).toFixed(1)} s after the start`
 console.log(`  the game (device simulator):  ${server.url}/`);
 console.log(`  Android / iOS / desktop:      ${server.url}/?platform=android | ios | neither`);
 console.log(`  reward API:                   ${server.url}${new URL(settings.apiUrl).pathname}`);
+console.log(`  operator console:             ${server.url}/console/`);
 console.log('');

@@ -145,7 +145,7 @@ export async function buildMediaWith(opts: BuildOptions): Promise<MediaManifest>
     manifest[p.bundle][p.path] = { type: 'spriteFrame', file, width, height };
   }
   log(`pictures ${PICTURES.length}/${PICTURES.length}`);
-  log(`media done: ${rendered} clips rendered, the rest from the cache`);
+  log(`media done: ${mediaSummary(rendered, total)}`);
   return manifest;
 }
 
@@ -154,4 +154,11 @@ export async function buildMedia(
   log?: (msg: string) => void,
 ): Promise<Record<string, Record<string, MediaEntry>>> {
   return buildMediaWith({ outRoot, log });
+}
+
+/** What the clip step did, in words: all rendered, all from the cache, or some of each. */
+export function mediaSummary(rendered: number, total: number): string {
+  if (rendered === 0) return `all ${total} clips from the cache`;
+  if (rendered === total) return `all ${total} clips rendered (none in the cache yet)`;
+  return `${rendered} clips rendered, the other ${total - rendered} from the cache`;
 }

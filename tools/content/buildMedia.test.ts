@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildMediaWith } from './build-media';
+import { buildMediaWith, mediaSummary } from './build-media';
 import { MELODIES } from './melodies/index';
 import { EFFECTS } from './effects';
 import { PICTURES } from './pictures/index';
@@ -57,14 +57,24 @@ describe('buildMedia', () => {
       expect(logs).toContainEqual(
         expect.stringMatching(new RegExp(`^clips ${clips}/${clips} \\(${clips} rendered, \\d+ ms\\)$`)),
       );
-      expect(logs.at(-1)).toBe(`media done: ${2 + EFFECTS.length} clips rendered, the rest from the cache`);
+      expect(logs.at(-1)).toBe(`media done: all ${clips} clips rendered (none in the cache yet)`);
 
       const again: string[] = [];
       await buildMediaWith({ outRoot, cacheDir, melodies, log: (m) => again.push(m) });
-      expect(again.at(-1)).toBe('media done: 0 clips rendered, the rest from the cache');
+      expect(again.at(-1)).toBe(`media done: all ${clips} clips from the cache`);
       expect(again.filter((l) => l.startsWith('rendering'))).toEqual([]);
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the summary line', () => {
+  it.each([
+    [115, 115, 'all 115 clips rendered (none in the cache yet)'],
+    [0, 115, 'all 115 clips from the cache'],
+    [3, 115, '3 clips rendered, the other 112 from the cache'],
+  ])('%i of %i rendered: "%s"', (rendered, total, line) => {
+    expect(mediaSummary(rendered, total)).toBe(line);
   });
 });

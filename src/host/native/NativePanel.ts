@@ -20,6 +20,13 @@ const STYLE = `
 .native-sheet .row { display: flex; gap: 8px; align-items: center; }
 .native-sheet img { max-width: 96px; max-height: 96px; background: #fff; }
 .native-sheet a { color: #8cf; }
+/* Over the phone's screen, at its foot, as a phone's own sheets open: the player answers them there. */
+.native-sheets-over { position: absolute; left: 0; right: 0; bottom: 0; z-index: 40; max-height: 100%; overflow: auto; padding: 8px; box-sizing: border-box; font: 13px/1.4 system-ui, "WenQuanYi Zen Hei", sans-serif; color: #e6e6e6; }
+.native-sheets-over:empty { display: none; }
+.native-sheets-over .native-sheet { background: #1b2a22f2; box-shadow: 0 -4px 16px rgba(0,0,0,.5); }
+.native-sheets-over button { background: #2d4f86; color: #fff; border: 0; border-radius: 4px; padding: 6px 14px; cursor: pointer; font: inherit; }
+.native-sheets-over button.secondary { background: #4a4d55; }
+.native-sheets-over input[type=text] { min-width: 0; flex: 1; background: #15171c; color: inherit; border: 1px solid #3a3d45; border-radius: 4px; padding: 4px; }
 .native-toast { align-self: flex-start; background: rgba(0,0,0,.8); color: #fff; border-radius: 14px; padding: 4px 12px; }
 .native-toast:empty { display: none; }
 `;
@@ -45,6 +52,8 @@ export class NativePanel implements NativeHostUi {
     private readonly device: SimulatedDevice,
     os: OS,
     viewSize: () => { width: number; height: number },
+    /** Where the sheets the player answers open: over the phone's screen; in the panel without one. */
+    phoneScreen: HTMLElement | null = null,
   ) {
     if (!document.getElementById('native-host-style'))
       document.head.append(el('style', { id: 'native-host-style', textContent: STYLE }));
@@ -69,9 +78,10 @@ export class NativePanel implements NativeHostUi {
     };
     // Sheets and toasts first: they are what the game is waiting for.
     this.toastBox = el('div', { className: 'native-toast', id: 'native-toast' });
-    this.sheets = el('div', { id: 'native-sheets', className: 'native-host' });
+    this.sheets = el('div', { id: 'native-sheets', className: phoneScreen ? 'native-sheets-over' : 'native-host' });
     this.extras = el('div', { className: 'native-host', id: 'native-extras' });
-    this.root.append(this.toastBox, this.sheets, this.settingsBox(), this.extras);
+    if (phoneScreen) phoneScreen.append(this.sheets);
+    this.root.append(this.toastBox, ...(phoneScreen ? [] : [this.sheets]), this.settingsBox(), this.extras);
     this.events = el('ol', { className: 'host-log', id: 'native-events' });
     this.root.append(el('h3', { textContent: 'Native host events' }), this.events);
     panel.append(this.root);

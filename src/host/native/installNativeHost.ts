@@ -30,7 +30,7 @@ export interface NativeAdsHandle {
 /**
  * Makes the simulated host a phone shell: every static method of the shell's contract, its
  * callbacks, its ad SDK drawing over the phone's `screen`, and its part of the host panel
- * (settings, login and share sheets, event log). Call before the game starts.
+ * (settings and event log; the login, share, gallery and installer sheets open over the phone's `screen`). Call before the game starts.
  */
 export function installNativeHost(
   host: SimulatedHost,
@@ -40,7 +40,7 @@ export function installNativeHost(
 ): NativeAdsHandle {
   const device = new SimulatedDevice(deviceSeed(localStore()));
   const settings = defaultNativeHostSettings('simsess_' + randomHex(24));
-  const ui = new NativePanel(panel, settings, device, engine.platform.os, () => engine.view.getFrameSize());
+  const ui = new NativePanel(panel, settings, device, engine.platform.os, () => engine.view.getFrameSize(), screen);
 
   const adSettings = defaultNativeAdSettings();
   // `?splash=0` starts without the splash ad (a test that taps at once), `?splash=5` with a longer one.

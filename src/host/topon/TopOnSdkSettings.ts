@@ -34,7 +34,7 @@ export function defaultTopOnSdkSettings(): TopOnSdkSettings {
     load: { rewardedVideo: 'fill', interstitial: 'fill', banner: 'fill', native: 'fill' },
     show: { rewardedVideo: 'play', interstitial: 'play' },
     loadMs: 500,
-    videoSeconds: 10,
+    videoSeconds: 15,
     interstitialSeconds: 3,
     autoClose: false,
     consentLevel: 0,

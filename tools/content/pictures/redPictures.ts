@@ -1,5 +1,5 @@
 import type { Picture } from './types';
-import { svg, linear, radial, rect, circle, star, tick, cross, outlinedText, shadow, FONT } from './svg';
+import { svg, linear, radial, rect, circle, star, tick, cross, note, outlinedText, shadow, FONT } from './svg';
 
 const RED: [string, string] = ['#ff5a4e', '#c8161d'];
 const GOLD: [string, string] = ['#ffe38a', '#f2a823'];
@@ -72,6 +72,13 @@ function coin(cx: number, cy: number, r: number): string {
     circle(cx, cy, r, 'fill="url(#g)" stroke="#c98a00" stroke-width="3"') +
     circle(cx, cy, r * 0.72, 'fill="none" stroke="#fff3b0" stroke-width="3"') +
     `<text x="${cx}" y="${cy + r * 0.36}" font-family="${FONT}" font-size="${(r * 1.05).toFixed(0)}" font-weight="bold" text-anchor="middle" fill="#c98a00">¥</text>`
+  );
+}
+
+function noteDisc(cx: number, cy: number, r: number): string {
+  return (
+    circle(cx, cy, r, 'fill="url(#g)" stroke="#c98a00" stroke-width="3"') +
+    note(cx - 4, cy + r * 0.55, r / 30, '#c98a00')
   );
 }
 
@@ -188,14 +195,13 @@ function withdrawBackground(): string {
     [0, '#ff6b5a'],
     [1, '#e8352b'],
   ]);
+  // The header alone: its top 100 units lie above the screen, under a notch if there is one.
   return svg(
     720,
-    1280,
-    rect(0, 0, 720, 1280, 0, 'fill="#f6f6f8"') +
-      rect(0, 0, 720, 360, 0, 'fill="url(#top)"') +
-      `<path d="M0 330 Q360 420 720 330 L720 360 L0 360 Z" fill="#f6f6f8"/>` +
-      coinRow() +
-      rect(30, 300, 660, 900, 30, 'fill="#ffffff"'),
+    460,
+    rect(0, 0, 720, 460, 0, 'fill="url(#top)"') +
+      `<path d="M0 430 Q360 520 720 430 L720 460 L0 460 Z" fill="#f6f6f8"/>` +
+      `<g transform="translate(0 100)">${coinRow()}</g>`,
     defs +
       linear('g', [
         [0, GOLD[0]],
@@ -284,9 +290,10 @@ function poster(): string {
       .map(([x, y, r]) => star(x, y, r, r * 0.4, 4, 'fill="#ffe38a"'))
       .join('') +
     outlinedText(300, 96, 68, '猜歌达人', '#ffe38a', '#8a0e12', 11) +
-    `<text x="300" y="140" font-family="${FONT}" font-size="26" text-anchor="middle" fill="#ffe9c8">听歌猜歌名 答对领红包</text>` +
-    coin(80, 84, 28) +
-    coin(520, 84, 28) +
+    // The line under the name is the prefab's label: store review shows another.
+    // Gold discs with a note, not coins: the poster is shown in store review too.
+    noteDisc(80, 84, 28) +
+    noteDisc(520, 84, 28) +
     // White field for the QR code: the game draws the code (440×440 on screen) at its centre,
     // leaving a light margin of 60 around it that a reader needs.
     rect(20, 160, 560, 560, 28, 'fill="#ffffff"') +
@@ -535,8 +542,14 @@ export const RED_PICTURES: Picture[] = [
   {
     bundle: 'resources',
     path: 'redimgs/withdraw_bg',
-    description: 'withdraw screen body 720×1280',
+    description: 'withdraw screen header 720×460 (red, curved at the foot)',
     svg: withdrawBackground,
+  },
+  {
+    bundle: 'resources',
+    path: 'redimgs/withdraw_card',
+    description: 'withdraw screen card 660×900 (white)',
+    svg: () => svg(660, 900, rect(0, 0, 660, 900, 30, 'fill="#ffffff"')),
   },
   {
     bundle: 'resources',

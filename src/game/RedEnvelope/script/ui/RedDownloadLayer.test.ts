@@ -55,6 +55,11 @@ afterEach(() => {
 
 const shown = () => at('downloadlayer/bg/labshow').getComponent(Label)!.string;
 const updateButton = () => at('downloadlayer/bg/btnupdate').active;
+/** Where the buttons stand: x of the update and official-site buttons, null for one not shown. */
+const buttons = () =>
+  ['btnupdate', 'btngotoguanwang'].map((b) =>
+    at(`downloadlayer/bg/${b}`).active ? at(`downloadlayer/bg/${b}`).x : null,
+  );
 const installs = () => host.callsOf('installApk').map((c) => c.args);
 
 describe('progressText', () => {
@@ -105,8 +110,10 @@ describe('the update button on Android', () => {
   it('downloads with progress to the end, then hands the package to the installer', async () => {
     const log = vi.spyOn(console, 'log');
     expect(shown()).toBe('发现新版本，请下载安装后继续游戏');
+    expect(buttons()).toEqual([-120, 120]);
     tap('downloadlayer/bg/btnupdate');
     expect(updateButton()).toBe(false);
+    expect(buttons()).toEqual([null, 0]);
     await vi.waitFor(() => expect(shown()).toBe('下载成功，等待安装'), { timeout: 10000 });
     expect(engine.files.readBytes(`${SD}install.apk`)).toEqual(PACKAGE);
     expect(installs()).toEqual([[`${SD}install.apk`]]);
@@ -122,7 +129,7 @@ describe('the update button on Android', () => {
     const started = vi.spyOn(Downloader.prototype, 'createDownloadTask');
     tap('downloadlayer/bg/btnupdate');
     await vi.waitFor(() => expect(shown()).toBe('下载失败，请点击官网下载去手动下载吧~'), { timeout: 10000 });
-    expect([updateButton(), installs()]).toEqual([true, []]);
+    expect([updateButton(), installs(), buttons()]).toEqual([true, [], [-120, 120]]);
     // The button's guard against a second tap lasts half a second.
     engine.advance(600);
     tap('downloadlayer/bg/btnupdate');

@@ -52,6 +52,9 @@ function isWebAddress(url: string): boolean {
   return /^https?:\/\//i.test(url);
 }
 
+/** Units between the centres of the layer's two buttons. */
+const BUTTON_STEP = 240;
+
 /**
  * The forced-update layer: the server's message, the in-app download of the new package with
  * progress on Android (handed to the system installer), the browser on iOS, and the
@@ -71,6 +74,15 @@ export class RedDownloadLayer extends RedUIBase {
     this.onClick(this.btnupdate, () => this.onbtnupdate());
     this.onClick(this.btngotoguanwang, () => this.onbtntoguanwang());
     if (this.labshow) this.labshow.string = '';
+    this.layoutButtons();
+  }
+
+  /** The buttons shown in this state side by side and centred: one alone stands in the middle. */
+  private layoutButtons(): void {
+    const shown = [this.btnupdate, this.btngotoguanwang].filter((b): b is Node => !!b?.active);
+    shown.forEach((b, i) => {
+      b.x = (i - (shown.length - 1) / 2) * BUTTON_STEP;
+    });
   }
 
   reflash(text: string): void {
@@ -79,6 +91,7 @@ export class RedDownloadLayer extends RedUIBase {
 
   onbtnupdate(): void {
     if (this.btnupdate) this.btnupdate.active = false;
+    this.layoutButtons();
     const url = RedHttpService.downloadUrl;
     if (FMAppSDK.isAndroid()) {
       RedDownloadLayer.downloadApkAndInstall(url, handleRed(this.onDownloadState, this));
@@ -104,6 +117,7 @@ export class RedDownloadLayer extends RedUIBase {
       RedLogUtils.log('下载失败' + report.code + '  ' + report.msg);
       this.reflash(DOWNLOAD_FAILED_TEXT);
       if (this.btnupdate) this.btnupdate.active = true;
+      this.layoutButtons();
     }
   }
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, Label, Sprite } from '../../../../engine';
 import { FMAppSDK } from '../ad/FMAppSDK';
 import { ScreenshotTool } from '../ad/ScreenshotTool';
+import { RedLocalConfig } from '../config/RedLocalConfig';
 import { RedUrlConfig } from '../config/RedUrlConfig';
 import { RedUIService } from '../service/RedUIService';
 import { RecordingHost } from '../testing/RecordingHost';
@@ -123,6 +124,35 @@ describe('the link and its QR code', () => {
     RedUIService.openRedShareView();
     expect([holder.childrenCount, draw.mock.calls.length]).toEqual([1, 1]);
     expect(sheet('labelInvite').getComponent(Label)!.string).toBe(LINK);
+  });
+});
+
+describe('the wording', () => {
+  /** Every text the layer shows, on the poster, the pages and the sheet. */
+  const texts = () => {
+    const out: string[] = [];
+    const walk = (n: ReturnType<typeof at>) => {
+      const l = n.getComponent(Label);
+      if (l && n.activeInHierarchy) out.push(l.string);
+      for (const c of n.children) walk(c);
+    };
+    walk(at('shareLayer'));
+    return out;
+  };
+
+  it('promises cash in the normal game and speaks of the game only in store review, decided at each opening', () => {
+    RedUrlConfig.apkMMVersion = `${RedLocalConfig.GameVersion}0`;
+    open([1, 1, 1, 1], 1);
+    expect(texts()).toContain('邀请好友下载游戏，每日领取现金福利！');
+    tap('shareLayer/sheet/butExit');
+    RedUrlConfig.apkMMVersion = RedLocalConfig.GameVersion;
+    for (const index of [0, 1]) {
+      open([1, 1, 1, 1], index);
+      const shown = texts();
+      expect(shown.filter((t) => /红包|现金|福利|提现|元/.test(t))).toEqual([]);
+      expect(shown).toContain('邀请好友下载游戏，一起来猜歌！');
+      tap('shareLayer/sheet/butExit');
+    }
   });
 });
 

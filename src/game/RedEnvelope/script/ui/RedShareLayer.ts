@@ -1,4 +1,4 @@
-import { Node, registerComponent, Sprite, type Label } from '../../../../engine';
+import { Label, Node, registerComponent, Sprite } from '../../../../engine';
 import { FMAppSDK } from '../ad/FMAppSDK';
 import { ScreenshotTool } from '../ad/ScreenshotTool';
 import { RedUrlConfig } from '../config/RedUrlConfig';
@@ -18,6 +18,18 @@ const DEFAULT_SHARE_LIST = [1, 1, 1, 1];
 const BUTTON_STEP = 100;
 /** The QR code's size on the poster. */
 const QR_SIZE = 500;
+
+/** The poster's line, the sheet's slogan and the invitation line of the friend page. */
+const CASH_WORDING = {
+  tagline: '听歌猜歌名 答对领红包',
+  slogan: '邀请好友下载游戏，每日领取现金福利！',
+  invite: '邀请越多，福利越多',
+};
+const REVIEW_WORDING = {
+  tagline: '听歌猜歌名 考考你的耳朵',
+  slogan: '邀请好友下载游戏，一起来猜歌！',
+  invite: '和好友比一比，谁猜对的歌多',
+};
 
 /** The server's switches when they are an array of numbers; anything else leaves the default row. */
 export function shareSwitches(value: unknown): readonly number[] {
@@ -108,6 +120,7 @@ export class RedShareLayer extends RedUIBase {
 
   openView(): void {
     this.node.active = true;
+    this.showWording(RedUrlConfig.isCheckApp());
     if (this.isInitState) return;
     this.isInitState = true;
     this.initShareView();
@@ -142,6 +155,18 @@ export class RedShareLayer extends RedUIBase {
     qr.setContentSize(frame.width, frame.height);
     qr.addComponent(Sprite).spriteFrame = frame;
     this.show_ewmSpr?.addChild(qr);
+  }
+
+  /** The layer's own lines: in store review they speak of the game only, never of cash. */
+  showWording(review: boolean): void {
+    const wording = review ? REVIEW_WORDING : CASH_WORDING;
+    const set = (parent: Node | null, name: string, text: string) => {
+      const label = this.child(parent, name, Label);
+      if (label) label.string = text;
+    };
+    set(this.bg, 'tagline', wording.tagline);
+    set(this.childNode('sheet'), 'slogan', wording.slogan);
+    set(this.img_wx, 'line2', wording.invite);
   }
 
   listenerButChoose(index: number): void {

@@ -206,6 +206,8 @@ export class RedWithdraw extends RedUIBase {
     const empty = this.historyView ? this.childNode('empty', this.historyView.node) : null;
     if (empty) empty.active = records.length === 0;
     if (this.historyPanel) this.historyPanel.active = true;
+    // The list's box follows the screen's height: its first row goes under the bar.
+    this.historyView?.scrollToTop();
     if (RedWithdraw.bannerAds()) FMMSKD.showBanner(RedWithdraw.bannerNode());
   }
 

@@ -25,7 +25,10 @@ export default prefab('resources', 'prefabs/dialogVerify', {
           width: 440,
           height: 70,
           color: '#333333',
-          components: [{ type: 'EditBox', props: { placeholder: '请输入答案', maxLength: 30, fontSize: 30 } }],
+          components: [
+            // The answer is a whole number: a phone shows its number keyboard.
+            { type: 'EditBox', props: { placeholder: '请输入答案', maxLength: 30, fontSize: 30, inputMode: 'number' } },
+          ],
         },
         redButton(
           'but',

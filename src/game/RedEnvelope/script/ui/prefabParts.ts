@@ -1,8 +1,8 @@
 // Pieces the red-envelope prefabs share, so that every screen has the same dimmer, buttons and texts.
 import type { ComponentData, NodeData } from '../../../../engine/assets/types';
-import { fill, label, sprite } from '../../../content/defineContent';
+import { fill, label, sprite, widget } from '../../../content/defineContent';
 
-/** The full-screen dark layer behind a dialog. */
+/** The full-screen dark layer behind a dialog: the whole screen, the curtains beside a letterboxed column too. */
 export function dimmer(name: string, opacity: number): NodeData {
   return {
     name,
@@ -10,7 +10,7 @@ export function dimmer(name: string, opacity: number): NodeData {
     height: 1280,
     opacity,
     color: '#000000',
-    components: [sprite('redimgs/dimmer'), fill],
+    components: [sprite('redimgs/dimmer'), widget('screen', { top: 0, bottom: 0, left: 0, right: 0 })],
   };
 }
 
@@ -36,6 +36,11 @@ export function redButton(
     ],
     children: opts.children ?? [],
   };
+}
+
+/** The node with a widget added to its components. */
+export function pinned(node: NodeData, pin: ComponentData): NodeData {
+  return { ...node, components: [...(node.components ?? []), pin] };
 }
 
 /** A one-line label node. */

@@ -1,6 +1,6 @@
 import type { NodeData } from '../../../../engine/assets/types';
-import { compRef, fill, nodeRef, prefab, sprite } from '../../../content/defineContent';
-import { dimmer, redButton, text } from './prefabParts';
+import { compRef, fill, nodeRef, prefab, sprite, widget } from '../../../content/defineContent';
+import { dimmer, pinned, redButton, text } from './prefabParts';
 
 export const RULES_TEXT =
   '1.提现必须进行微信号实名制认证，否则将会出现无法到账的情况！ 2.微信官方限制每个账户每天只能提现到账10次，请优先提现高额档位。 3.如果您的微信账号存在风险或被官方冻结，将会出现提现红包被微信拦截的情况！ 4.本游戏提现红包不扣除任何手续费，提现后工作日24小时内审批到账！';
@@ -133,13 +133,24 @@ export default prefab('resources', 'prefabs/redWithdraw', {
       name: 'bg',
       width: 720,
       height: 1280,
-      components: [sprite('redimgs/withdraw_bg'), fill],
+      color: '#f6f6f8',
+      components: [sprite('redimgs/white'), fill],
       children: [
+        {
+          // The red header hangs from the top of the safe area and reaches 100 units above it,
+          // under a notch; the balance and the card keep their places below it on any height.
+          name: 'header',
+          y: 460,
+          width: 720,
+          height: 460,
+          components: [sprite('redimgs/withdraw_bg'), widget('safe', { top: -100 })],
+        },
         {
           name: 'top',
           y: 500,
           width: 720,
           height: 280,
+          components: [widget('safe', { top: 0 })],
           children: [
             redButton('btnclose', 'redimgs/btn_back', { x: -310, y: 80, width: 64, height: 64 }, { guard: false }),
             text('title', '提现', 38, '#ffffff', { y: 80, width: 300 }, { bold: true }),
@@ -165,6 +176,7 @@ export default prefab('resources', 'prefabs/redWithdraw', {
           y: -110,
           width: 660,
           height: 900,
+          components: [sprite('redimgs/withdraw_card'), widget('safe', { top: 300 })],
           children: [
             redButton('btnrule', 'redimgs/btn_rules', { x: 286, y: 396, width: 56, height: 56 }, { guard: false }),
             text('ruleTip', '提现规则', 22, '#9a9aa5', { x: 210, y: 396, width: 100 }),
@@ -219,29 +231,42 @@ export default prefab('resources', 'prefabs/redWithdraw', {
       components: [sprite('redimgs/white'), fill, { type: 'BlockInputEvents' }],
       children: [
         {
+          // Red under a notch too, from the top of the screen to the bar.
+          name: 'topfill',
+          y: 580,
+          width: 720,
+          height: 120,
+          color: '#e8352b',
+          components: [sprite('redimgs/white'), widget('screen', { top: 0, left: 0, right: 0 })],
+        },
+        {
           name: 'top',
           y: 580,
           width: 720,
           height: 120,
           color: '#e8352b',
-          components: [sprite('redimgs/white')],
+          components: [sprite('redimgs/white'), widget('safe', { top: 0 })],
           children: [
             redButton('btnback', 'redimgs/btn_back', { x: -310, width: 64, height: 64 }, { guard: false }),
             text('title', '记录', 38, '#ffffff', { width: 300 }, { bold: true }),
           ],
         },
         {
-          // It ends above the bottom 120 units, where the banner shows while the history is open.
+          // From under the bar to above the bottom 120 units, where the banner shows while the history is open.
           name: 'body',
           y: 0,
           width: 720,
           height: 1040,
           components: [
             { type: 'ScrollView', props: { content: nodeRef('historyPanel/body/content'), vertical: true } },
+            widget('safe', { top: 120, bottom: 120 }),
           ],
           children: [
             { name: 'content', y: 510, width: 680, height: 0, anchorY: 1 },
-            text('empty', '暂无提现记录', 28, '#9a9aa5', { y: 360, width: 400 }),
+            pinned(
+              text('empty', '暂无提现记录', 28, '#9a9aa5', { y: 360, width: 400 }),
+              widget('parent', { top: 130 }),
+            ),
           ],
         },
         historyRow,

@@ -1,5 +1,5 @@
 import type { NodeData } from '../../../../engine/assets/types';
-import { compRef, fill, nodeRef, prefab, sprite } from '../../../content/defineContent';
+import { compRef, fill, nodeRef, prefab, sprite, widget } from '../../../content/defineContent';
 import { dimmer, redButton, text } from './prefabParts';
 
 /** One way of sharing in the row: its icon, its name under it and the tick that marks the choice. */
@@ -97,6 +97,7 @@ export default prefab('resources', 'prefabs/shareLayer', {
           components: [sprite('redimgs/share_poster')],
           children: [
             // The code is drawn 500 wide; shown at 440 it keeps a light margin of 60 on the poster.
+            text('tagline', '听歌猜歌名 答对领红包', 26, '#ffe9c8', { y: 280, width: 520 }),
             { name: 'show_ewmSpr', y: -20, width: 500, height: 500, scaleX: 0.88, scaleY: 0.88 },
             text('caption', '识别图中二维码下载游戏', 32, '#ffe9a8', { y: -352, width: 520 }, { bold: true }),
           ],
@@ -110,7 +111,18 @@ export default prefab('resources', 'prefabs/shareLayer', {
           height: 168,
           active: false,
           components: [{ type: 'Sprite' }],
-          children: [text('label', '已保存到相册', 20, '#ffffff', { y: -104, width: 140 }, { bold: true })],
+          children: [
+            {
+              // On its own dark tag: the poster's white card lies behind it.
+              name: 'tag',
+              y: -104,
+              width: 150,
+              height: 36,
+              opacity: 200,
+              components: [sprite('redimgs/toast_bg')],
+              children: [text('label', '已保存到相册', 20, '#ffffff', { y: 1, width: 140 }, { bold: true })],
+            },
+          ],
         },
       ],
     },
@@ -128,7 +140,7 @@ export default prefab('resources', 'prefabs/shareLayer', {
       y: -425,
       width: 720,
       height: 430,
-      components: [sprite('redimgs/share_sheet')],
+      components: [sprite('redimgs/share_sheet'), widget('safe', { bottom: 0 })],
       children: [
         text('slogan', '邀请好友下载游戏，每日领取现金福利！', 30, '#333333', { y: 180, width: 660 }, { bold: true }),
         choice('but_erweima', 'redimgs/icon_qr', '海报', 'ewm_choose', -150),
