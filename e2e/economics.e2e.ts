@@ -15,6 +15,7 @@ import { withdrawalsRepo } from '../server/db/withdrawals';
 import { type RunningServer, startServer } from '../server/index';
 import { WithdrawalStatus } from '../server/payout/withdrawalStatus';
 import { rewardDay } from '../server/rules/rewardDay';
+import { TEXTS } from '../server/console/texts';
 import { PRODUCT_DIRS } from '../server/serveFromEnvironment';
 import { REPO_ROOT } from '../tools/repoRoot';
 import { openBrowser } from './harness';
@@ -142,7 +143,11 @@ describe('the economics page', () => {
     const flagged = await page.locator('table.data tr.bad td:first-child').allTextContents();
     expect(flagged.length).toBe(10);
     for (const name of flagged) expect(name).toMatch(/脚本/);
-    expect(await page.locator('table.data').nth(1).textContent()).toContain('signature does not match the secret17');
+    // The console speaks Chinese unless English was chosen.
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
+    expect(await page.locator('table.data').nth(1).textContent()).toContain(
+      `${TEXTS.zh.economics.reasons.bad_signature}17`,
+    );
     const shot = path.join(dir, 'screenshot-console-economics.png');
     await page.screenshot({ path: shot, fullPage: false });
     if (process.env.CONSOLE_SCREENSHOT === '1')

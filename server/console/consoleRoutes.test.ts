@@ -201,6 +201,18 @@ describe('console language and time zone', () => {
   it('leaves no English text of the table on any page in Chinese', async () => {
     t = await testServer({ settings: consoleSettings() });
     const { answer } = await login(t, 'n');
+    // A withdrawal for its review page, paid from video coupons without revenue (flagged on the
+    // economics page), and a refused callback.
+    const w = await player(t, 'w');
+    await t.database.db
+      .insertInto('ad_callback_refusals')
+      .values({
+        day: rewardDay(t.clock.now(), t.settings.server.dayOffsetMinutes),
+        network: 'topon',
+        reason: 'bad_signature',
+        n: 2,
+      })
+      .execute();
     const op = await operator(t);
     await op.get('/console/language?to=zh&next=/console/');
     const english = new Set<string>();
@@ -219,6 +231,8 @@ describe('console language and time zone', () => {
       '/console/withdrawals?status=all',
       '/console/settings',
       '/console/audit',
+      '/console/economics',
+      `/console/withdrawals/${w.ids[0]}`,
     ]) {
       const body = (await op.get(path)).body;
       expect(body, path).toContain('<html lang="zh-CN">');

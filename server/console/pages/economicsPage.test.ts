@@ -12,6 +12,7 @@ import {
 } from '../../testing/testServer';
 import { hashPassword } from '../auth/passwordHash';
 import { ConsoleClient } from '../testing/consoleClient';
+import { TEXTS } from '../texts';
 
 let t: TestServer;
 afterEach(async () => t?.close());
@@ -94,15 +95,30 @@ describe.each(BACKENDS)('the economics on %s', (backend) => {
     const res = await op.get('/console/economics');
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('¥0.84');
-    expect(res.body).toMatch(/<td>pangle<\/td><td>signature does not match the secret<\/td><td class="num">1<\/td>/);
-    expect(res.body.match(/payouts above revenue/g)).toHaveLength(1);
-    expect(res.body).toMatch(new RegExp(`#${bob.id} [^<]*</a>.*payouts above revenue`));
+    const en = TEXTS.en.economics;
+    expect(res.body).toContain(`<td>pangle</td><td>${en.reasons.bad_signature}</td><td class="num">1</td>`);
+    expect(res.body.split(en.overpaid)).toHaveLength(2);
+    // Bob's row is the flagged one, his name shown as a player's name is.
+    const bobRow = res.body.match(
+      new RegExp(
+        `<tr class="bad"><td><a href="/console/accounts/${bob.id}">#${bob.id} <bdi class="name"[^>]*>[^<]*</bdi></a>.*?</tr>`,
+      ),
+    );
+    expect(bobRow?.[0]).toContain(en.overpaid);
     // 30 bars a chart, five charts.
     expect(res.body.match(/<rect /g)).toHaveLength(150);
 
     // The withdrawal review shows the account's verified revenue beside the amount.
     expect((await t.op('dotixian', { token: alice.token, cashConfigId: 1 })).code).toBe(0);
     const review = await op.get('/console/withdrawals/1');
-    expect(review.body).toContain(`Account #${alice.id}, last 30 days: verified ad revenue ¥0.84 against ¥0.30`);
+    expect(review.body).toContain(en.backing(alice.id, 30, '0.84', '0.30', '0 %', '0.00'));
+
+    // In Chinese, the default, both speak from the Chinese table.
+    op.cookies.console_lang = 'zh';
+    const zh = TEXTS.zh.economics;
+    expect((await op.get('/console/economics')).body).toContain(`<td>${zh.reasons.bad_signature}</td>`);
+    expect((await op.get('/console/withdrawals/1')).body).toContain(
+      zh.backing(alice.id, 30, '0.84', '0.30', '0%', '0.00'),
+    );
   });
 });

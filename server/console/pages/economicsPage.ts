@@ -10,6 +10,7 @@ import {
 import { barChart } from '../chart';
 import { count, yuan } from '../format';
 import { html, type SafeHtml } from '../html';
+import { shownName } from '../shownName';
 import type { Texts } from '../texts';
 
 const DAYS = 30;
@@ -25,7 +26,9 @@ function lastDays(ctx: ServerContext): string[] {
 const card = (label: string, value: string, sub: string) =>
   html`<div class="card"><div class="label">${label}</div><div class="value">${value}</div><div class="sub">${sub}</div></div>`;
 
-const percent = (part: number, whole: number) => (whole > 0 ? `${Math.round((part / whole) * 100)} %` : '–');
+/** `part` as a share of `whole`, in the page's language; a dash when there is no whole. */
+const percent = (t: Texts, part: number, whole: number) =>
+  whole > 0 ? t.economics.percent(Math.round((part / whole) * 100)) : '–';
 
 /** Whether an account's coupons exceed its confirmed revenue by more than the set factor. */
 export function overpaid(a: Pick<AccountEconomics, 'revenue' | 'coupons'>, factor: number): boolean {
@@ -41,19 +44,8 @@ export interface EconomicsData {
   refusals: { network: string; reason: string; n: number }[];
 }
 
-/** What each refusal reason means to an operator. */
-const REASONS: Record<string, string> = {
-  bad_request: 'no transaction id',
-  bad_signature: 'signature does not match the secret',
-  bad_custom_data: 'custom data is not one of our video keys',
-  unknown_key: 'no such video key',
-  other_account: 'the key belongs to another account',
-  old_key: 'the key is too old',
-  replay: 'transaction id already paid for another key',
-  key_confirmed: 'the key was already confirmed',
-};
-
 export function economicsView(d: EconomicsData, t: Texts): SafeHtml {
+  const x = t.economics;
   const sum = (pick: (e: EconomicsDay) => number) => d.days.reduce((n, e) => n + pick(e), 0);
   const revenue = sum((e) => e.revenue);
   const credited = sum((e) => e.verified + e.unverified + e.reversed);
@@ -62,50 +54,52 @@ export function economicsView(d: EconomicsData, t: Texts): SafeHtml {
   const series = (pick: (e: EconomicsDay) => number) => d.days.map((e) => ({ day: e.day, value: pick(e) }));
   const money = (coupons: number) => `¥${yuan(coupons)}`;
   const today = d.days[d.days.length - 1];
-  return html`<p class="muted">Cash is backed by ad revenue: rule <strong>${d.rule}</strong>${
-    d.revenueCapPercent > 0 ? html` · a video pays at most ${d.revenueCapPercent} % of its confirmed revenue` : ''
-  } · money in yuan at 10000 coupons a yuan.</p>
-<section class="cards" aria-label="last ${d.days.length} days">
-  ${card('Verified ad revenue', money(revenue), `today ${money(today?.revenue ?? 0)} · ${count(sum((e) => e.callbacks))} callbacks, ${count(sum((e) => e.unpriced))} without a price`)}
-  ${card('Coupons credited', money(credited), `${percent(verified, credited)} verified · ${money(sum((e) => e.reversed))} reversed`)}
-  ${card('Cash withdrawn', money(sum((e) => e.withdrawn)), `${money(paid)} paid`)}
-  ${card('Margin', money(revenue - paid), 'verified revenue less cash paid')}
+  const rule = x.rules[d.rule];
+  return html`<p class="muted">${x.backedBy} <strong>${d.rule}</strong>${rule ? x.ruleMeaning(rule) : ''}${
+    d.revenueCapPercent > 0 ? html` · ${x.cap(d.revenueCapPercent)}` : ''
+  } · ${x.unit}</p>
+<section class="cards spread" aria-label="${x.cardsLabel(d.days.length)}">
+  ${card(x.revenue, money(revenue), x.revenueSub(yuan(today?.revenue ?? 0), count(sum((e) => e.callbacks)), count(sum((e) => e.unpriced))))}
+  ${card(x.credited, money(credited), x.creditedSub(percent(t, verified, credited), yuan(sum((e) => e.reversed))))}
+  ${card(x.withdrawn, money(sum((e) => e.withdrawn)), x.withdrawnSub(yuan(paid)))}
+  ${card(x.margin, money(revenue - paid), x.marginSub)}
 </section>
-<h2>Last ${d.days.length} days</h2>
-<section class="charts">
+<h2>${x.lastDays(d.days.length)}</h2>
+<p class="muted small">${x.chartHint}</p>
+<section class="charts five">
   ${barChart(
     t,
-    'Verified ad revenue (¥)',
+    x.charts.revenue,
     series((e) => e.revenue),
     yuan,
   )}
   ${barChart(
     t,
-    'Coupons credited, verified (¥)',
+    x.charts.verified,
     series((e) => e.verified),
     yuan,
   )}
   ${barChart(
     t,
-    'Coupons credited, not verified (¥)',
+    x.charts.unverified,
     series((e) => e.unverified + e.reversed),
     yuan,
   )}
   ${barChart(
     t,
-    'Cash paid (¥)',
+    x.charts.paid,
     series((e) => e.paid),
     yuan,
   )}
   ${barChart(
     t,
-    'Margin (¥)',
+    x.charts.margin,
     series((e) => Math.max(0, e.revenue - e.paid)),
     yuan,
   )}
 </section>
 <table class="data compact">
-  <thead><tr><th>Day</th><th class="num">Revenue ¥</th><th class="num">Credited ¥ verified</th><th class="num">not verified</th><th class="num">reversed</th><th class="num">Withdrawn ¥</th><th class="num">Paid ¥</th><th class="num">Margin ¥</th></tr></thead>
+  <thead><tr><th>${x.day}</th><th class="num">${x.revenueYuan}</th><th class="num">${x.creditedVerified}</th><th class="num">${x.notVerified}</th><th class="num">${x.reversed}</th><th class="num">${x.withdrawnYuan}</th><th class="num">${x.paidYuan}</th><th class="num">${x.marginYuan}</th></tr></thead>
   <tbody>${[...d.days]
     .reverse()
     .slice(0, 10)
@@ -114,22 +108,22 @@ export function economicsView(d: EconomicsData, t: Texts): SafeHtml {
         html`<tr><td>${e.day}</td><td class="num">${yuan(e.revenue)}</td><td class="num">${yuan(e.verified)}</td><td class="num">${yuan(e.unverified)}</td><td class="num">${yuan(e.reversed)}</td><td class="num">${yuan(e.withdrawn)}</td><td class="num">${yuan(e.paid)}</td><td class="num">${yuan(e.revenue - e.paid)}</td></tr>`,
     )}</tbody>
 </table>
-<h2>Refused callbacks</h2>
+<h2>${x.refusals}</h2>
 ${
   d.refusals.length === 0
-    ? html`<p class="muted small">None in the ${d.days.length} days.</p>`
+    ? html`<p class="muted small">${x.noRefusals(d.days.length)}</p>`
     : html`<table class="data compact">
-  <thead><tr><th>Network</th><th>Reason</th><th class="num">Callbacks</th></tr></thead>
-  <tbody>${d.refusals.map((r) => html`<tr><td>${r.network}</td><td>${REASONS[r.reason] ?? r.reason}</td><td class="num">${count(r.n)}</td></tr>`)}</tbody>
+  <thead><tr><th>${x.network}</th><th>${x.reason}</th><th class="num">${x.callbacks}</th></tr></thead>
+  <tbody>${d.refusals.map((r) => html`<tr><td>${r.network}</td><td>${x.reasons[r.reason] ?? r.reason}</td><td class="num">${count(r.n)}</td></tr>`)}</tbody>
 </table>`
 }
-<h2>Accounts</h2>
-<p class="muted small">The ${ACCOUNTS} accounts paid most above their verified revenue over the ${d.days.length} days; flagged when their coupons exceed their verified revenue ${d.flagFactor} times.</p>
+<h2>${x.accounts}</h2>
+<p class="muted small">${x.accountsExplain(ACCOUNTS, d.days.length, d.flagFactor)}</p>
 <table class="data compact">
-  <thead><tr><th>Account</th><th class="num">Revenue ¥</th><th class="num">Coupons ¥</th><th class="num">Not verified</th><th class="num">Paid ¥</th><th>Flag</th></tr></thead>
+  <thead><tr><th>${x.account}</th><th class="num">${x.revenueYuan}</th><th class="num">${x.couponsYuan}</th><th class="num">${x.notVerifiedShare}</th><th class="num">${x.paidYuan}</th><th>${x.flag}</th></tr></thead>
   <tbody>${d.accounts.map(
     (a) =>
-      html`<tr class="${overpaid(a, d.flagFactor) ? 'bad' : ''}"><td><a href="/console/accounts/${a.accountId}">#${a.accountId} ${a.nickname}</a></td><td class="num">${yuan(a.revenue)}</td><td class="num">${yuan(a.coupons)}</td><td class="num">${percent(a.unverified, a.coupons)}</td><td class="num">${yuan(a.paid)}</td><td>${overpaid(a, d.flagFactor) ? 'payouts above revenue' : ''}</td></tr>`,
+      html`<tr class="${overpaid(a, d.flagFactor) ? 'bad' : ''}"><td><a href="/console/accounts/${a.accountId}">#${a.accountId} ${shownName(a.nickname)}</a></td><td class="num">${yuan(a.revenue)}</td><td class="num">${yuan(a.coupons)}</td><td class="num">${percent(t, a.unverified, a.coupons)}</td><td class="num">${yuan(a.paid)}</td><td>${overpaid(a, d.flagFactor) ? x.overpaid : ''}</td></tr>`,
   )}</tbody>
 </table>`;
 }
@@ -152,11 +146,19 @@ export async function economicsPage(ctx: ServerContext, t: Texts): Promise<SafeH
 }
 
 /** For the withdrawal review: the account's verified revenue beside what it was credited and paid. */
-export async function withdrawalBacking(ctx: ServerContext, accountId: number): Promise<SafeHtml> {
+export async function withdrawalBacking(ctx: ServerContext, accountId: number, t: Texts): Promise<SafeHtml> {
   const a = ctx.settings.server.adVerification;
   const days = lastDays(ctx);
   const [e] = await economicsByAccount(ctx.db, days[0], days[days.length - 1], a.yuanPer, 1, accountId);
   const revenue = e?.revenue ?? 0;
   const coupons = e?.coupons ?? 0;
-  return html`<p class="books ${e && overpaid(e, a.flagFactor) ? 'bad' : 'ok'}">Account #${accountId}, last ${days.length} days: verified ad revenue ¥${yuan(revenue)} against ¥${yuan(coupons)} of video coupons (${percent(e?.unverified ?? 0, coupons)} not verified) and ¥${yuan(e?.paid ?? 0)} paid out.</p>`;
+  const text = t.economics.backing(
+    accountId,
+    days.length,
+    yuan(revenue),
+    yuan(coupons),
+    percent(t, e?.unverified ?? 0, coupons),
+    yuan(e?.paid ?? 0),
+  );
+  return html`<p class="books ${e && overpaid(e, a.flagFactor) ? 'bad' : 'ok'}">${text}</p>`;
 }

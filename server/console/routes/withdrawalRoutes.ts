@@ -77,7 +77,7 @@ export function withdrawalRoutes(app: FastifyInstance, kit: ConsoleKit): void {
       csrf: a.session.csrf_token,
       adapter: payout.name,
     });
-    const backing = await withdrawalBacking(ctx, Number(w.account_id));
+    const backing = await withdrawalBacking(ctx, Number(w.account_id), a.t);
     return sendPage(reply, page(await a.frame('withdrawals'), a.t.withdrawal.title(id), html`${backing}${body}`));
   });
 }
