@@ -188,6 +188,22 @@ describe('answers', () => {
     expect(quiz().iscanclick).toBe(true);
   });
 
+  it('a tap on a button while it slides in counts, though the button moves on under the finger', async () => {
+    await startQuiz(catalogue(5), { os: 'neither', random: [0.7, 0] });
+    await settle(5);
+    engine.advance(150); // part of the way in
+    const { right } = buttons();
+    const b = right.getBoundingBoxToWorld();
+    // Near its trailing edge, on screen (720 wide): the button leaves that point as it goes on.
+    const at = { x: Math.min(b.x + b.width, 720) - 10, y: b.y + b.height / 2 };
+    expect(engine.input.pointerDown(at)).toBe(right);
+    engine.advance(100); // a finger rests about this long
+    expect(right.hitTest(at)).toBe(false);
+    engine.input.pointerUp(at);
+    expect(node(`Canvas/${right.name}/face/yes`).active).toBe(true);
+    expect(popup()).not.toBeNull();
+  });
+
   it('two quick taps count once', async () => {
     await openQuiz();
     const { wrong, right } = buttons();
