@@ -204,6 +204,21 @@ describe('answers', () => {
     expect(popup()).not.toBeNull();
   });
 
+  it('says it is open for answers once both buttons rest, and not from the answer until the next level rests', async () => {
+    await startQuiz(catalogue(5), { os: 'neither', random: [0.2, 0, 0.2, 0] });
+    await settle(5);
+    expect(quiz().isOpenForAnswers()).toBe(false); // sliding in
+    engine.advance(700);
+    expect(quiz().isOpenForAnswers()).toBe(true);
+    tapNode(buttons().wrong);
+    expect(quiz().isOpenForAnswers()).toBe(false);
+    engine.advance(1100); // level 2 set up, its buttons sliding in
+    expect(caption()).toBe('第  2 关');
+    expect(quiz().isOpenForAnswers()).toBe(false);
+    engine.advance(700);
+    expect(quiz().isOpenForAnswers()).toBe(true);
+  });
+
   it('two quick taps count once', async () => {
     await openQuiz();
     const { wrong, right } = buttons();
