@@ -46,6 +46,7 @@ import { withdrawalPage } from './pages/withdrawalPage';
 import { parseStatus, type WithdrawalRow, withdrawalsPage } from './pages/withdrawalsPage';
 import { pageNumber } from './paging';
 import { parseSettingsForm } from './settingsForm';
+import { holdsNul } from '../rules/nulText';
 
 export interface ConsoleOptions {
   ctx: ServerContext;
@@ -133,6 +134,11 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       done(null, form);
     },
   );
+  // Search boxes, filters and forms: text with a NUL character is malformed (PostgreSQL refuses it).
+  app.addHook('preValidation', async (req, reply) => {
+    if (holdsNul(req.query) || holdsNul(req.body) || holdsNul(req.params))
+      return reply.code(400).type('text/plain; charset=utf-8').send('Bad request: text with a NUL character');
+  });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
     return payload;
