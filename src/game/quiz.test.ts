@@ -153,6 +153,26 @@ describe('answers', () => {
     expect(caption()).toBe('第  2 关');
   });
 
+  it('while the pop-up offers its red packet, the panel opens none of its own; after it, the panel does', async () => {
+    await openQuiz();
+    RedUIService.openRedPanel();
+    const startVideo = vi.spyOn(RedService, 'startVideo').mockImplementation(() => undefined);
+    tapNode(buttons().right);
+    const layer = popup()!;
+    engine.advance(2100); // the skip control shows
+    const panelPacket = node('serviceNode/redPanel/dialogPanel');
+    const hongbao = node('serviceNode/redPanel/but_hongbao');
+    expect(hongbao.activeInHierarchy).toBe(true);
+    expect(tapNode(hongbao)).toBe(hongbao); // above the pop-up's dimmer: the tap reaches it
+    expect(panelPacket.active).toBe(false);
+    expect(startVideo).not.toHaveBeenCalled();
+    tapNode(layer.getChildByPath('btnnext/btnexit')!);
+    engine.advance(1000);
+    expect(layer.isValid).toBe(false);
+    tapNode(hongbao);
+    expect(panelPacket.active).toBe(true);
+  });
+
   it('with REDADTYPE other than 0 shows the pop-up but no banner or slot', async () => {
     await openQuiz();
     RedLocalConfig.REDADTYPE = 1;
