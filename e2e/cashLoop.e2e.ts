@@ -155,7 +155,11 @@ function toasts(page: Page): Promise<string[]> {
   });
 }
 
-async function waitForToast(page: Page, text: string, timeoutMs = 5000): Promise<void> {
+/**
+ * Waits for a toast. The bound is generous: before the failure toast come a request (sent at
+ * least a second after the last) and the ad's load, on a game clock that a busy machine slows.
+ */
+async function waitForToast(page: Page, text: string, timeoutMs = 15000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await toasts(page)).includes(text)) {
     if (Date.now() > end) throw new Error(`no toast "${text}" in ${timeoutMs} ms; showing ${await toasts(page)}`);
