@@ -90,8 +90,13 @@ function waitForText(page: Page, p: string, wanted: string, timeoutMs = 10000) {
 
 /** Opening the share layer or the withdraw screen may bring an interstitial: the player closes it. */
 async function closeInterstitial(page: Page): Promise<void> {
+  // The screen asks the phone for one as it opens; the phone shows it when its load is over.
+  await page.waitForFunction(
+    () => !(window as unknown as Win).__host.ads!.sdk.describe().interstitial.startsWith('loading'),
+    null,
+    { timeout: 15000 },
+  );
   const ad = page.locator('#ad-insert');
-  await ad.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
   if ((await ad.count()) > 0) {
     await ad.locator('[data-action=close]').click();
     await ad.waitFor({ state: 'detached' });
