@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HostHandle } from '../src/host/hostGlobal';
-import { nodeRecord, openBrowser, startProduct, waitForNode, type Product } from './harness';
+import { nodeRecord, openBrowser, startProduct, videoGuardDown, waitForNode, type Product } from './harness';
 import { registeredPlayer, storeIdentifier } from './players';
 
 interface Facade {
@@ -143,7 +143,7 @@ describe('the simulated ads over the game', () => {
     expect(await page.locator('#ad-video').count()).toBe(0);
     expect(await page.locator('#native-ad-outcome').inputValue()).toBe('normal');
     // The facade's 5000 ms guard passes before the next request is taken.
-    await page.waitForTimeout(5100);
+    await videoGuardDown(page);
     await playVideo(page);
     await page.locator('#ad-video').waitFor({ state: 'visible', timeout: 5000 });
     expect((await adEvents(page)).map((e) => e[1])).toEqual(['loadSuccess', 'show']);

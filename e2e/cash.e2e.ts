@@ -16,7 +16,15 @@ import { developmentPayout } from '../server/payout/developmentPayout';
 import type { PayoutAdapter } from '../server/payout/PayoutAdapter';
 import { approveWithdrawal, type ReviewContext, settlePayout } from '../server/payout/withdrawalReview';
 import type { HostHandle } from '../src/host/hostGlobal';
-import { clickNode, nodeRecord, openBrowser, type ProductServer, startProduct, waitForNode } from './harness';
+import {
+  clickNode,
+  nodeRecord,
+  openBrowser,
+  type ProductServer,
+  startProduct,
+  videoGuardDown,
+  waitForNode,
+} from './harness';
 import { registeredPlayer, storeIdentifier } from './players';
 
 type Win = Window & {
@@ -82,8 +90,13 @@ function waitForText(page: Page, p: string, wanted: string, timeoutMs = 10000) {
 
 /** Opening the share layer or the withdraw screen may bring an interstitial: the player closes it. */
 async function closeInterstitial(page: Page): Promise<void> {
+  // The screen asks the phone for one as it opens; the phone shows it when its load is over.
+  await page.waitForFunction(
+    () => !(window as unknown as Win).__host.ads!.sdk.describe().interstitial.startsWith('loading'),
+    null,
+    { timeout: 15000 },
+  );
   const ad = page.locator('#ad-insert');
-  await ad.waitFor({ state: 'visible', timeout: 2000 }).catch(() => undefined);
   if ((await ad.count()) > 0) {
     await ad.locator('[data-action=close]').click();
     await ad.waitFor({ state: 'detached' });
@@ -130,8 +143,8 @@ describe('a withdrawal', () => {
   it('earned by videos, applied for on the withdraw screen, under review, approved, paid; the once-only tier refused after', async () => {
     const { page, accountId } = await openPhone('cash');
     for (let i = 0; i < 3; i++) {
-      // The ad facade drops a second video asked for within 5 s of the last.
-      if (i > 0) await page.waitForTimeout(5000);
+      // The ad facade drops a second video asked for within 5 s (of game time) of the last.
+      if (i > 0) await videoGuardDown(page);
       await clickNode(page, `${S}/redPanel/but_hongbao`);
       await waitForNode(page, `${S}/redPanel/dialogPanel/img1`, (r) => r.activeInHierarchy);
       await clickNode(page, `${S}/redPanel/dialogPanel/img1/but_open`);
@@ -169,7 +182,6 @@ describe('a withdrawal', () => {
     const inProgress: PayoutAdapter = { ...paying, pay: async () => ({ state: 'pending', note: 'accepted' }) };
     expect((await approveWithdrawal(review(inProgress), id, OPERATOR)).result).toBe('pending');
     await clickNode(page, `${W}/historyPanel/top/btnback`);
-    await page.waitForTimeout(600);
     await clickNode(page, `${W}/bg/top/btnhistory`);
     await waitForNode(page, `${row}/labsta`, (r) => r.text === '审核通过');
     // A toast lives about 3 s: the history shows without it.
@@ -177,7 +189,6 @@ describe('a withdrawal', () => {
     await keepShot(page, 'screenshot-withdraw-history.png');
     expect((await settlePayout(review(paying), id, OPERATOR)).result).toBe('paid');
     await clickNode(page, `${W}/historyPanel/top/btnback`);
-    await page.waitForTimeout(600);
     await clickNode(page, `${W}/bg/top/btnhistory`);
     await waitForNode(page, `${row}/labsta`, (r) => r.text === '已到账');
     await clickNode(page, `${W}/historyPanel/top/btnback`);
@@ -185,7 +196,6 @@ describe('a withdrawal', () => {
     await page.waitForTimeout(300);
     await keepShot(page, 'screenshot-withdraw.png');
 
-    await page.waitForTimeout(600);
     await clickNode(page, `${W}/bg/content/btnapply`);
     await waitForNode(page, `${S}/dialogOne`, (r) => r.activeInHierarchy);
     expect(await text(page, `${S}/dialogOne/dialog_spr/info_label`)).toBe('新人专享档位每个账号只能提现一次');
@@ -225,7 +235,6 @@ describe('the verification question', () => {
     await waitForText(page, S, '请输入答案');
     expect(await shown(page, `${S}/dialogVerify`)).toBe(true);
 
-    await page.waitForTimeout(600);
     await answer(page, String(right));
     await waitForText(page, S, '回答正确!');
     await waitForNode(page, `${S}/redPanel/dialogPanel/img2`, (r) => r.activeInHierarchy);
@@ -233,7 +242,6 @@ describe('the verification question', () => {
     await clickNode(page, `${S}/redPanel/dialogPanel/img2/but_close2`);
     expect(await shown(page, `${S}/dialogVerify`)).toBe(false);
 
-    await page.waitForTimeout(600);
     await asked(page, accountId);
     await answer(page, String(right + 1000));
     const lock = `${S}/dialogLock/dialog_spr/info_label`;
@@ -370,7 +378,6 @@ describe('the forced update', () => {
     expect(await shown(page, `${layer}/bg/btnupdate`)).toBe(true);
     expect(await hostCalls(page, 'installApk')).toEqual([]);
 
-    await page.waitForTimeout(600);
     await clickNode(page, `${layer}/bg/btnupdate`);
     await waitForNode(page, `${layer}/bg/labshow`, (r) => r.text === '下载成功，等待安装', 20000);
     const progress = logs.filter((l) => l.includes('下载进度'));

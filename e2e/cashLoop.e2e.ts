@@ -6,7 +6,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Settings } from '../config/settings';
 import { RedConfig } from '../src/game/RedEnvelope/script/config/RedConfig';
 import type { HostHandle } from '../src/host/hostGlobal';
-import { clickNode, nodeRecord, openBrowser, startProduct, waitForNode, type ProductServer } from './harness';
+import {
+  clickNode,
+  nodeRecord,
+  openBrowser,
+  quizOpen,
+  startProduct,
+  videoGuardDown,
+  waitForNode,
+  type ProductServer,
+} from './harness';
 import { accountCount, registeredPlayer, storeIdentifier, storedAccount } from './players';
 
 type Win = Window & {
@@ -146,7 +155,11 @@ function toasts(page: Page): Promise<string[]> {
   });
 }
 
-async function waitForToast(page: Page, text: string, timeoutMs = 5000): Promise<void> {
+/**
+ * Waits for a toast. The bound is generous: before the failure toast come a request (sent at
+ * least a second after the last) and the ad's load, on a game clock that a busy machine slows.
+ */
+async function waitForToast(page: Page, text: string, timeoutMs = 15000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!(await toasts(page)).includes(text)) {
     if (Date.now() > end) throw new Error(`no toast "${text}" in ${timeoutMs} ms; showing ${await toasts(page)}`);
@@ -161,23 +174,9 @@ async function level(page: Page): Promise<number> {
   return Number(/(\d+)/.exec((await nodeRecord(page, LEVEL)).text ?? '')?.[1]);
 }
 
-/** Waits until both answer buttons have slid into the phone's screen. */
-async function buttonsReady(page: Page): Promise<void> {
-  const screen = (await page.locator('#game').boundingBox())!;
-  for (const b of ['Canvas/btn1', 'Canvas/btn2'])
-    await waitForNode(
-      page,
-      b,
-      (r) =>
-        !!r.rect && r.activeInHierarchy && r.rect.x >= screen.x && r.rect.x + r.rect.width <= screen.x + screen.width,
-    );
-}
-
-/** Taps the button that carries the level's song title; answers the level it answered. */
+/** Taps the button that carries the level's song title once the level takes it; answers the level it answered. */
 async function answerRight(page: Page): Promise<number> {
-  await waitForNode(page, LEVEL, (r) => r.exists, 60000);
-  await buttonsReady(page);
-  const at = await level(page);
+  const at = await quizOpen(page);
   const first = await nodeRecord(page, 'Canvas/btn1/face/lab');
   await clickNode(page, first.text === titles[at - 1] ? 'Canvas/btn1' : 'Canvas/btn2');
   return at;
@@ -203,6 +202,21 @@ async function watchVideo(page: Page): Promise<void> {
   );
   await video.locator('[data-action=close]').click();
   await video.waitFor({ state: 'detached', timeout: 2000 });
+}
+
+/**
+ * A right answer's red packet claimed to its result: the pop-up opened, the video (on a phone)
+ * watched, the credit shown. The account's one credit is the one the result layer shows.
+ */
+async function claimToResult(page: Page, dataFile: string, uuid: string, withVideo: boolean) {
+  await popUp(page);
+  await clickNode(page, OPEN);
+  if (withVideo) await watchVideo(page);
+  await waitForNode(page, RESULT, (r) => r.activeInHierarchy, 10000);
+  const account = storedAccount(dataFile, uuid)!;
+  expect(account.ledger).toHaveLength(1);
+  expect((await nodeRecord(page, `${RESULT}/label2`)).text).toBe(String(account.ledger[0]!.amount));
+  return account;
 }
 
 /** The balance line of the result layer for a balance of `money` coupons. */
@@ -257,8 +271,7 @@ describe('a new player on the phone', () => {
 
     await clickNode(page, TICK);
     expect((await nodeRecord(page, `${TICK}/img`)).activeInHierarchy).toBe(true);
-    // The button takes no second tap within half a second of the first.
-    await page.waitForTimeout(600);
+    // The button takes no second tap within half a second of the first: the click waits for it.
     await clickNode(page, LOGIN);
     await page.locator('#wx-login-sheet [data-action=approve]').click({ timeout: 5000 });
     await page.evaluate(() => window.scrollTo(0, 0));
@@ -338,6 +351,9 @@ describe('ads that let the player down', () => {
     page = (await openPhone(product, { uuid })).page;
     const answered = await popUp(page);
 
+    // The one-shot outcome goes to the next ad the phone loads: the level's banner (asked for
+    // half a second into the quiz) must have been asked for already, or it takes the failure.
+    await page.waitForFunction(() => (window as unknown as Win).__host.calls.some((c) => c.method === 'createBanner'));
     await page.evaluate(() => ((window as unknown as Win).__host.ads!.settings.nextAd = 'loadFail'));
     await clickNode(page, OPEN);
     await waitForToast(page, '视频播放失败!');
@@ -346,8 +362,8 @@ describe('ads that let the player down', () => {
     expect(await page.locator('#ad-video').count()).toBe(0);
     expect(storedAccount(product.dataFile, uuid)!.ledger).toEqual([]);
 
-    // The ad facade takes a new video 5 s after the last one.
-    await page.waitForTimeout(5100);
+    // The ad facade takes a new video 5 s (of game time) after the last one.
+    await videoGuardDown(page);
     await page.evaluate(() => ((window as unknown as Win).__host.ads!.settings.nextAd = 'silent'));
     await clickNode(page, OPEN);
     await waitForNode(page, VIDEO_WAIT, (r) => r.activeInHierarchy, 3000);
@@ -359,13 +375,7 @@ describe('ads that let the player down', () => {
     await waitForNode(page, LEVEL, (r) => r.text === `第  ${answered + 1} 关`, 5000);
 
     // The next red packet plays and pays as usual.
-    await popUp(page);
-    await clickNode(page, OPEN);
-    await watchVideo(page);
-    await waitForNode(page, RESULT, (r) => r.activeInHierarchy, 10000);
-    const account = storedAccount(product.dataFile, uuid)!;
-    expect(account.ledger).toHaveLength(1);
-    expect((await nodeRecord(page, `${RESULT}/label2`)).text).toBe(String(account.ledger[0]!.amount));
+    await claimToResult(page, product.dataFile, uuid, true);
   });
 });
 
@@ -391,14 +401,9 @@ describe('off a phone', () => {
     expect(storedAccount(product.dataFile, debugUuid)).toMatchObject({ money: 0, ledger: [], tokens: 1 });
     expect((await seenActive(page))[LOGIN]).toBeUndefined();
 
-    await popUp(page);
-    await clickNode(page, OPEN);
-    await waitForNode(page, RESULT, (r) => r.activeInHierarchy, 5000);
+    const account = await claimToResult(page, product.dataFile, debugUuid, false);
     expect(await page.locator('#ad-video').count()).toBe(0);
     expect(await hostCalls(page, 'showVideoAd')).toBe(0);
-    const account = storedAccount(product.dataFile, debugUuid)!;
-    expect(account.ledger).toHaveLength(1);
-    expect((await nodeRecord(page, `${RESULT}/label2`)).text).toBe(String(account.ledger[0]!.amount));
     expect((await nodeRecord(page, `${RESULT}/label2Other`)).text).toBe(balanceLine(account.money));
     expect((await nodeRecord(page, BALANCE)).text).toBe(String(account.money));
   });

@@ -106,9 +106,13 @@ export function nodeRecord(page: Page, path: string): Promise<NodeRecord> {
   }, path);
 }
 
-/** Clicks with the real mouse at the centre of the node's on-screen rectangle. */
+/**
+ * Clicks with the real mouse at the centre of the node's on-screen rectangle, once its button
+ * takes a press (a double-tap guard of a few hundred ms of game time is down). A button that
+ * stays off for 10 s is clicked anyway: the journey then shows what such a tap does.
+ */
 export async function clickNode(page: Page, path: string): Promise<NodeRecord> {
-  const rec = await nodeRecord(page, path);
+  const rec = await waitForNode(page, path, (r) => r.interactable !== false, 10000).catch(() => nodeRecord(page, path));
   if (!rec.exists || !rec.rect) throw new Error(`clickNode: no node at "${path}"`);
   if (!rec.activeInHierarchy) throw new Error(`clickNode: "${path}" is not active`);
   const { x, y, width, height } = rec.rect;
@@ -139,4 +143,29 @@ export async function waitForNode(
       );
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/**
+ * Waits until the quiz says its level takes an answer, both buttons at rest (`window.__game.quiz`);
+ * returns the level. A tap read from a rectangle before then may land where a button was.
+ */
+export async function quizOpen(page: Page, timeoutMs = 60000): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const q = (window as unknown as { __game?: { quiz(): { level: number; open: boolean } | null } }).__game?.quiz();
+      return q?.open ? q.level : 0;
+    },
+    null,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Waits until the ad facade takes a new rewarded video (its repeat guard after the last one is down). */
+export async function videoGuardDown(page: Page, timeoutMs = 15000): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __game?: { videoGuard(): boolean } }).__game?.videoGuard() === false,
+    null,
+    { timeout: timeoutMs, polling: 50 },
+  );
 }

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickNode, nodeRecord, openBrowser, startProduct, waitForNode, type Product } from './harness';
+import { clickNode, nodeRecord, openBrowser, quizOpen, startProduct, waitForNode, type Product } from './harness';
 
 interface SongRecord {
   song_title: string;
@@ -40,15 +40,9 @@ async function levelOf(): Promise<number> {
   return Number(/第\s+(\d+)\s+关/.exec(text)?.[1]);
 }
 
-/** Waits until both answer buttons are back in place and tappable. */
+/** Waits until the level takes an answer with both buttons in place. */
 async function buttonsReady(): Promise<void> {
-  for (const b of ['btn1', 'btn2']) {
-    await waitForNode(page, `Canvas/${b}`, (r) => {
-      if (!r.rect || !r.activeInHierarchy) return false;
-      // Slid in: the button's centre is inside the phone screen.
-      return Math.abs(r.rect.x + r.rect.width / 2 - 14 - 24 - 180) < 40;
-    });
-  }
+  await quizOpen(page);
 }
 
 async function answer(right: boolean): Promise<void> {

@@ -15,7 +15,7 @@ import type { AdNetworkService } from '../src/host/adNetwork/AdNetworkService';
 import type { TopOnHandle } from '../src/host/topon/installTopOnSdk';
 import { buildGame } from '../tools/build-game';
 import { fromRoot } from '../tools/repoRoot';
-import { clickNode, nodeRecord, openBrowser, waitForNode } from './harness';
+import { clickNode, nodeRecord, openBrowser, quizOpen, waitForNode } from './harness';
 import { registeredPlayer, storeIdentifier } from './players';
 
 interface AdNetworkProduct {
@@ -110,8 +110,7 @@ async function openPhone(
 
 /** Taps the right title, then the pop-up's claim button. */
 async function claimRedPacket(page: Page): Promise<void> {
-  const caption = (await nodeRecord(page, 'Canvas/top/leavenum')).text ?? '';
-  const level = Number(/第\s+(\d+)\s+关/.exec(caption)?.[1]);
+  const level = await quizOpen(page);
   const b1 = await nodeRecord(page, 'Canvas/btn1/face/lab');
   await clickNode(page, b1.text === titles[level - 1] ? 'Canvas/btn1' : 'Canvas/btn2');
   await waitForNode(page, 'Canvas/newpopredlayer/bg/btnopen', (r) => r.activeInHierarchy, 10000);

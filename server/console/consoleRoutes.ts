@@ -3,6 +3,7 @@ import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { PayoutAdapter } from '../payout/PayoutAdapter';
+import { holdsNul } from '../rules/nulText';
 import { consoleSessions, fromOwnOrigin } from './auth/consoleAuth';
 import { consoleKit, type Form } from './consoleKit';
 import { liveSettings } from './liveSettings';
@@ -69,6 +70,13 @@ export async function consoleRoutes(app: FastifyInstance, opts: ConsoleOptions):
       done(null, form);
     },
   );
+  // Search boxes, filters and forms: text with a NUL character is malformed (PostgreSQL refuses it).
+  app.addHook('preValidation', async (req, reply) => {
+    if (holdsNul(req.query) || holdsNul(req.body) || holdsNul(req.params)) {
+      const t = kit.textsOf(req);
+      return kit.refuse(req, reply, 400, t.refused.title, t.refused.badRequest);
+    }
+  });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(SECURITY_HEADERS);
     return payload;

@@ -88,6 +88,25 @@ describe.each(BACKENDS)('money limits on %s', (backend) => {
     expect((await uuid(first.uuid)).code).toBe(0);
   });
 
+  // The edge of a login limit: the request at the limit passes, the one after it is refused.
+  it.each([
+    ['device', 1],
+    ['device', 3],
+    ['account', 1],
+    ['account', 3],
+  ] as const)('%s limit of %i logins a window: the last of them passes, the next is refused', async (subject, max) => {
+    t = await testServer({ backend, settings: limits((l) => (l.perWindow.login = { [subject]: max })) });
+    // The first login opens the account: the device counts it, the account cannot yet.
+    const first = await t.op('wxlogin', { code: 'simwx_edge.1', androidid: 'edge-phone' });
+    expect(first.code).toBe(0);
+    let n = 0;
+    const again = () =>
+      t.op('uuidlogin', { uuid: first.uuid, androidid: subject === 'device' ? 'edge-phone' : `phone-${n++}` });
+    const allowed = subject === 'device' ? max - 1 : max;
+    for (let i = 0; i < allowed; i++) expect((await again()).code).toBe(0);
+    expect(await again()).toMatchObject({ code: 1002, errorMsg: '登录过于频繁，请稍后再试' });
+  });
+
   it("caps a device's paid videos and video coupons per reward day across its accounts", async () => {
     t = await testServer({
       backend,

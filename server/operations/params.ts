@@ -1,10 +1,15 @@
 import Type from 'typebox';
 import type { Validator } from 'typebox/compile';
+import { nulPaths } from '../rules/nulText';
 
-/** The paths ("/page", "/key4/2") of the values that do not match; empty when all do. */
+/**
+ * The paths ("/page", "/key4/2") of the values that do not match, or that hold text with a NUL
+ * character (no store takes it); empty when all are good.
+ */
 export function wrongPaths(validator: Validator, value: unknown): string[] {
-  if (validator.Check(value)) return [];
-  return [...new Set(validator.Errors(value).map((e) => e.instancePath || '/'))];
+  const nul = nulPaths(value);
+  if (validator.Check(value)) return nul;
+  return [...new Set([...validator.Errors(value).map((e) => e.instancePath || '/'), ...nul])];
 }
 
 /** A whole number, or its decimal text (as some clients write ids and pages). */

@@ -153,6 +153,26 @@ describe('answers', () => {
     expect(caption()).toBe('第  2 关');
   });
 
+  it('while the pop-up offers its red packet, the panel opens none of its own; after it, the panel does', async () => {
+    await openQuiz();
+    RedUIService.openRedPanel();
+    const startVideo = vi.spyOn(RedService, 'startVideo').mockImplementation(() => undefined);
+    tapNode(buttons().right);
+    const layer = popup()!;
+    engine.advance(2100); // the skip control shows
+    const panelPacket = node('serviceNode/redPanel/dialogPanel');
+    const hongbao = node('serviceNode/redPanel/but_hongbao');
+    expect(hongbao.activeInHierarchy).toBe(true);
+    expect(tapNode(hongbao)).toBe(hongbao); // above the pop-up's dimmer: the tap reaches it
+    expect(panelPacket.active).toBe(false);
+    expect(startVideo).not.toHaveBeenCalled();
+    tapNode(layer.getChildByPath('btnnext/btnexit')!);
+    engine.advance(1000);
+    expect(layer.isValid).toBe(false);
+    tapNode(hongbao);
+    expect(panelPacket.active).toBe(true);
+  });
+
   it('with REDADTYPE other than 0 shows the pop-up but no banner or slot', async () => {
     await openQuiz();
     RedLocalConfig.REDADTYPE = 1;
@@ -186,6 +206,37 @@ describe('answers', () => {
     engine.advance(500);
     expect(caption()).toBe('第  2 关');
     expect(quiz().iscanclick).toBe(true);
+  });
+
+  it('a tap on a button while it slides in counts, though the button moves on under the finger', async () => {
+    await startQuiz(catalogue(5), { os: 'neither', random: [0.7, 0] });
+    await settle(5);
+    engine.advance(150); // part of the way in
+    const { right } = buttons();
+    const b = right.getBoundingBoxToWorld();
+    // Near its trailing edge, on screen (720 wide): the button leaves that point as it goes on.
+    const at = { x: Math.min(b.x + b.width, 720) - 10, y: b.y + b.height / 2 };
+    expect(engine.input.pointerDown(at)).toBe(right);
+    engine.advance(100); // a finger rests about this long
+    expect(right.hitTest(at)).toBe(false);
+    engine.input.pointerUp(at);
+    expect(node(`Canvas/${right.name}/face/yes`).active).toBe(true);
+    expect(popup()).not.toBeNull();
+  });
+
+  it('says it is open for answers once both buttons rest, and not from the answer until the next level rests', async () => {
+    await startQuiz(catalogue(5), { os: 'neither', random: [0.2, 0, 0.2, 0] });
+    await settle(5);
+    expect(quiz().isOpenForAnswers()).toBe(false); // sliding in
+    engine.advance(700);
+    expect(quiz().isOpenForAnswers()).toBe(true);
+    tapNode(buttons().wrong);
+    expect(quiz().isOpenForAnswers()).toBe(false);
+    engine.advance(1100); // level 2 set up, its buttons sliding in
+    expect(caption()).toBe('第  2 关');
+    expect(quiz().isOpenForAnswers()).toBe(false);
+    engine.advance(700);
+    expect(quiz().isOpenForAnswers()).toBe(true);
   });
 
   it('two quick taps count once', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Node } from '../engine/core/Node';
 import { resetTestEngine, runTestScene } from '../engine/testing/testEngine';
+import { Button } from '../engine/ui/Button';
 import { Label } from '../engine/ui/Label';
 import { RichText } from '../engine/ui/RichText';
 import { describeNode, findByName } from './nodeRecord';
@@ -37,6 +38,7 @@ describe('node records', () => {
       text: null,
       texts: ['红包', '1.25元'],
       rect,
+      interactable: null,
     });
     expect(describeNode(t.money, () => rect).text).toBe('1.25元');
     expect(describeNode(t.canvas, () => rect).texts).toEqual(['红包', '1.25元', 'second']);
@@ -53,9 +55,19 @@ describe('node records', () => {
       text: null,
       texts: [],
       rect: null,
+      interactable: null,
     });
     t.title.destroy();
     expect(describeNode(t.title, () => rect).exists).toBe(false);
+  });
+
+  it("reports whether a node's own button takes a press now", () => {
+    const t = tree();
+    const button = t.panel.addComponent(Button);
+    expect(describeNode(t.panel, () => rect).interactable).toBe(true);
+    button.interactable = false;
+    expect(describeNode(t.panel, () => rect).interactable).toBe(false);
+    expect(describeNode(t.title, () => rect).interactable).toBeNull();
   });
 
   it('finds the first node of a name in tree order', () => {

@@ -1,5 +1,6 @@
 import type { Rect } from '../engine/core/math';
 import type { Node } from '../engine/core/Node';
+import { Button } from '../engine/ui/Button';
 import { Label } from '../engine/ui/Label';
 import { RichText } from '../engine/ui/RichText';
 
@@ -14,6 +15,8 @@ export interface NodeRecord {
   texts: string[];
   /** Its on-screen box in page CSS pixels; null when it does not exist. */
   rect: Rect | null;
+  /** Whether its own button takes a press now (a double-tap guard turns it off); null when it has none. */
+  interactable: boolean | null;
   path?: string;
 }
 
@@ -24,6 +27,7 @@ export const MISSING: NodeRecord = Object.freeze({
   text: null,
   texts: [],
   rect: null,
+  interactable: null,
 }) as NodeRecord;
 
 export function textOf(n: Node): string | null {
@@ -47,6 +51,7 @@ export function describeNode(n: Node | null, rectOf: (n: Node) => Rect): NodeRec
     text: textOf(n),
     texts,
     rect: rectOf(n),
+    interactable: n.getComponent(Button)?.interactable ?? null,
   };
 }
 

@@ -2,6 +2,9 @@ import { AudioClip } from '../engine/assets/types';
 import type { Engine } from '../engine/Engine';
 import type { Rect } from '../engine/core/math';
 import type { Node } from '../engine/core/Node';
+import { FMMSKD } from '../game/RedEnvelope/script/ad/FMMSKD';
+import { gamescene } from '../game/subRes/gamescene';
+import { UserMgr } from '../game/UserMgr';
 import { describeNode, findByName, type NodeRecord } from './nodeRecord';
 
 export interface AudioLog {
@@ -26,6 +29,13 @@ export interface GameHook {
   audio(): AudioLog;
   /** The decoded clips the asset caches hold now, and their sample memory. */
   heldAudio(): { clips: number; bytes: number; urls: string[] };
+  /**
+   * The quiz's level as the game counts it, and whether it is open for an answer with both
+   * buttons at rest; null while the quiz scene is not running.
+   */
+  quiz(): { level: number; open: boolean } | null;
+  /** True while the ad facade drops a new rewarded video (its repeat guard after the last one). */
+  videoGuard(): boolean;
 }
 
 /**
@@ -50,6 +60,11 @@ export function installTestHook(engine: Engine, rectInViewport: (n: Node) => Rec
       return n && scene ? { ...describeNode(n, rectOf), path: n.pathFrom(scene) ?? '' } : null;
     },
     scene: () => engine.director.getScene()?.name ?? null,
+    quiz: () => {
+      const q = engine.find('Canvas')?.getComponent(gamescene);
+      return q?.isValid ? { level: UserMgr.getLevelNum_tavok(), open: q.isOpenForAnswers() } : null;
+    },
+    videoGuard: () => FMMSKD._videoPlaying,
     heldAudio: () => {
       const clips = engine.assets.loadedAssets().filter((a): a is AudioClip => a instanceof AudioClip);
       const bytes = clips.reduce((sum, c) => {

@@ -33,6 +33,19 @@ describe('conversionArray', () => {
     { name: 'odd length keeps the middle', list: [1, 2, 3, 4, 5], k: 1, want: [5, 4, 3, 2, 1] },
     { name: 'k = 2 swaps every other pair', list: [0, 1, 2, 3, 4, 5, 6, 7], k: 2, want: [7, 1, 5, 3, 4, 2, 6, 0] },
     { name: 'k = 3 on odd length', list: [0, 1, 2, 3, 4, 5, 6], k: 3, want: [6, 1, 2, 3, 4, 5, 0] },
+    // The edge of the first half: a step on n / 2 of an even length must not swap, one just below must.
+    {
+      name: 'a step landing on the half does not swap there',
+      list: [0, 1, 2, 3, 4, 5],
+      k: 3,
+      want: [5, 1, 2, 3, 4, 0],
+    },
+    {
+      name: 'a step landing just below the half swaps there',
+      list: [0, 1, 2, 3, 4, 5, 6, 7],
+      k: 3,
+      want: [7, 1, 2, 4, 3, 5, 6, 0],
+    },
     { name: 'empty list', list: [], k: 3, want: [] },
     { name: 'single element', list: [9], k: 1, want: [9] },
   ])('$name', ({ list, k, want }) => {
@@ -84,6 +97,32 @@ describe('frame', () => {
     // 200 = 0xc8 0x01 as a varint; 0xc8 travels as 200 - 256
     expect(block.slice(8, 11)).toEqual([0x12, 200 - 256, 1]);
     expect(decodeFrame(frame.join(','))).toBe(hex);
+  });
+
+  // "abcdef12" makes a block of 18 distinct-around-the-middle values before filler: steps that
+  // land on its half (no swap there), just below it (a swap) and on the middle of an odd length.
+  it.each([
+    [0, 3],
+    [0, 9],
+    [0, 4],
+    [0, 2],
+    [1, 9],
+    [2, 5],
+    [2, 10],
+    [3, 7],
+  ])('with %i filler values and k = %i, writes and reads the block permuted as conversionArray does', (fill, k) => {
+    const hex = 'abcdef12';
+    const plain = [...'00000010', ...hex].map((c) => c.charCodeAt(0));
+    plain.splice(8, 0, 18, 8);
+    plain.push(...Array(fill).fill(0));
+    const frame = encodeFrame(hex, sequence(fill / 10 + 0.01, ...Array(fill).fill(0), (k - 1) / 10 + 0.01))
+      .split(',')
+      .map(Number);
+    expect(String.fromCharCode(frame[0]!, frame[1]!)).toBe(String(k).padStart(2, '0'));
+    expect(frame.slice(2)).toEqual(conversionArray(plain, k));
+    expect(decodeFrame(frame.join(','))).toBe(hex);
+    // as a JSON array writer spaces it: the general reader
+    expect(decodeFrame(frame.join(', '))).toBe(hex);
   });
 
   it('ignores filler after the payload', () => {

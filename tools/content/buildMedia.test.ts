@@ -15,7 +15,8 @@ describe('buildMedia', () => {
     const outRoot = join(root, 'out');
     try {
       const logs: string[] = [];
-      const melodies = MELODIES.slice(0, 2);
+      // Two tunes of one kind, so that each has the other's title to offer as the wrong one.
+      const melodies = MELODIES.filter((m) => m.type === MELODIES[0]!.type).slice(0, 2);
       const manifest = await buildMediaWith({ outRoot, cacheDir, melodies, log: (m) => logs.push(m) });
 
       expect(Object.keys(manifest).sort()).toEqual(['resources', 'subRes']);

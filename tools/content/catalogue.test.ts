@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { MELODIES } from './melodies/index';
-import { catalogueText, clipFor, CLIP_GROUPS, RECORD_FIELDS, type SongRecord } from './catalogue';
+import { catalogueText, clipFor, CLIP_GROUPS, distractorProblems, RECORD_FIELDS, type SongRecord } from './catalogue';
 
 const committedText = readFileSync(
   fileURLToPath(new URL('../../src/game/resources/redConfig.json', import.meta.url)),
@@ -74,7 +74,6 @@ describe('song catalogue', () => {
   it('carries distractors as a JSON text with the three lists', () => {
     const titles = new Set(records.map((r) => r.song_title));
     let single = 0;
-    let withEmpty = 0;
     for (const r of records) {
       const jam = JSON.parse(r.jam_answer);
       expect(Object.keys(jam).sort()).toEqual(['age', 'singer', 'title']);
@@ -84,19 +83,44 @@ describe('song catalogue', () => {
       }
       expect(jam.title.length).toBeGreaterThanOrEqual(1);
       expect(jam.title.length).toBeLessThanOrEqual(4);
-      for (const t of jam.title as string[]) {
-        if (t === '') continue;
-        expect(t).not.toBe(r.song_title);
-        expect(titles.has(t)).toBe(true);
-      }
-      expect(new Set(jam.title).size).toBe(jam.title.length);
+      for (const t of jam.title as string[]) expect(titles.has(t), `${r.id}: ${t}`).toBe(true);
       if (jam.title.length === 1) single++;
-      if ((jam.title as string[]).includes('')) withEmpty++;
-      expect((jam.title as string[]).filter((t) => t === '').length).toBeLessThanOrEqual(1);
       expect((jam.age as string[]).filter((t) => t === '').length).toBeLessThanOrEqual(1);
     }
     expect(single).toBeGreaterThan(0);
-    expect(withEmpty).toBeGreaterThan(0);
-    expect(withEmpty).toBeLessThan(10);
+  });
+
+  it('offers only sound wrong titles: none empty, none twice, never the song’s own', () => {
+    expect(distractorProblems({ RECORDS: records })).toEqual([]);
+  });
+});
+
+describe('the wrong-title check', () => {
+  const record = (title: unknown, jam = JSON.stringify({ title, singer: [], age: [] })) =>
+    ({ id: '8', song_title: '茉莉花', jam_answer: jam }) as SongRecord;
+  it.each([
+    [['小白菜', '康定情歌'], []],
+    [['小白菜', ''], ['record 8 "茉莉花": an empty wrong title in jam_answer']],
+    [[' '], ['record 8 "茉莉花": an empty wrong title in jam_answer']],
+    [['小白菜', '小白菜'], ['record 8 "茉莉花": the wrong title "小白菜" twice in jam_answer']],
+    [['茉莉花'], ['record 8 "茉莉花": its own title "茉莉花" as a wrong title in jam_answer']],
+    [[], ['record 8 "茉莉花": jam_answer has no wrong title']],
+    [[3], ['record 8 "茉莉花": an empty wrong title in jam_answer']],
+  ])('titles %j: %j', (titles, problems) => {
+    expect(distractorProblems({ RECORDS: [record(titles)] })).toEqual(problems);
+  });
+
+  it('names a record whose jam_answer is not JSON', () => {
+    expect(distractorProblems({ RECORDS: [record(null, '{title')] })).toEqual([
+      'record 8 "茉莉花": jam_answer is not JSON',
+    ]);
+  });
+
+  it('offers a title that two tunes share once', () => {
+    // Three tunes of one kind, two of them titled alike: the first may be offered that title only once.
+    const [a, b, c] = MELODIES.filter((m) => m.type === MELODIES[0]!.type);
+    const twins = [a!, { ...b!, title: 'twin' }, { ...c!, title: 'twin' }];
+    const jam = JSON.parse(JSON.parse(catalogueText(twins)).RECORDS[0].jam_answer);
+    expect(jam.title).toEqual(['twin']);
   });
 });

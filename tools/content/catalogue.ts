@@ -77,8 +77,8 @@ function editTime(index: number): string {
 
 /**
  * Wrong answers come from other tunes of the same kind (a folk song's from folk songs, a piano
- * piece's from classical pieces), so the kind of the clip does not give the answer away. About one record in seven gets a single distractor, and every twenty-fifth one
- * carries an empty entry (the game shows its placeholder title for it).
+ * piece's from classical pieces), so the kind of the clip does not give the answer away. About
+ * one record in seven gets a single distractor.
  */
 function jamAnswer(m: Melody, index: number, all: readonly Melody[]): string {
   const h = hash(m.id);
@@ -88,8 +88,8 @@ function jamAnswer(m: Melody, index: number, all: readonly Melody[]): string {
   const sameFamily = m.kind ? sameType.filter((o) => o.kind === m.kind) : [];
   const sameKind = sameFamily.length >= FAMILY_MINIMUM ? sameFamily : sameType;
   const count = h % 7 === 0 ? 1 : 2 + (h % 3);
-  const titles = pick(sameKind, count, h).map((o) => o.title);
-  if (index % 25 === 7) titles.splice(Math.min(titles.length, 3), titles.length >= 4 ? 1 : 0, '');
+  // Two tunes may share a title: a title is offered once.
+  const titles = [...new Set(pick(sameKind, count, h).map((o) => o.title))];
   const singers = [
     ...new Set(
       pick(
@@ -128,7 +128,41 @@ export function buildCatalogue(melodies: readonly Melody[]): { RECORDS: SongReco
   };
 }
 
-/** The file text of `redConfig.json`. */
+/**
+ * What is wrong with the records' wrong titles (`title` of `jam_answer`), each naming its
+ * record: none, an empty or repeated one, or the song's own title. The wrong button would show
+ * a placeholder, the same title twice, or two right answers.
+ */
+export function distractorProblems(catalogue: { RECORDS: readonly SongRecord[] }): string[] {
+  const problems: string[] = [];
+  for (const r of catalogue.RECORDS) {
+    const named = `record ${r.id} "${r.song_title}"`;
+    let titles: unknown;
+    try {
+      titles = (JSON.parse(r.jam_answer) as { title?: unknown }).title;
+    } catch {
+      problems.push(`${named}: jam_answer is not JSON`);
+      continue;
+    }
+    if (!Array.isArray(titles) || titles.length === 0) {
+      problems.push(`${named}: jam_answer has no wrong title`);
+      continue;
+    }
+    const seen = new Set<unknown>();
+    for (const t of titles) {
+      if (typeof t !== 'string' || t.trim() === '') problems.push(`${named}: an empty wrong title in jam_answer`);
+      else if (t === r.song_title) problems.push(`${named}: its own title "${t}" as a wrong title in jam_answer`);
+      else if (seen.has(t)) problems.push(`${named}: the wrong title "${t}" twice in jam_answer`);
+      seen.add(t);
+    }
+  }
+  return problems;
+}
+
+/** The file text of `redConfig.json`; refuses a catalogue whose wrong titles are not sound. */
 export function catalogueText(melodies: readonly Melody[]): string {
-  return `${JSON.stringify(buildCatalogue(melodies), null, 2)}\n`;
+  const catalogue = buildCatalogue(melodies);
+  const problems = distractorProblems(catalogue);
+  if (problems.length > 0) throw new Error(`the song catalogue cannot be built:\n  ${problems.join('\n  ')}`);
+  return `${JSON.stringify(catalogue, null, 2)}\n`;
 }

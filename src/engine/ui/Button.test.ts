@@ -109,6 +109,21 @@ describe('Button', () => {
     expect(b.node.isValid).toBe(true);
   });
 
+  // Pressed at its centre (360, 640; 200 × 80); the button may move before the release.
+  it.each([
+    ['moved away, released where pressed', true, 300, { x: 360, y: 640 }],
+    ['moved away, released within the tap slop', true, 300, { x: 366, y: 646 }],
+    ['moved away, released beyond the slop', false, 300, { x: 360, y: 590 }],
+    ['still, released elsewhere over itself', true, 0, { x: 440, y: 660 }],
+    ['still, released outside', false, 0, { x: 360, y: 590 }],
+  ])('a press, %s: clicks %s', (_what, clicks, dx, release) => {
+    const b = button();
+    engine.input.pointerDown({ x: 360, y: 640 });
+    b.node.x += dx;
+    engine.input.pointerUp(release);
+    expect(calls.length > 0).toBe(clicks);
+  });
+
   it('scale transition: zooms over its duration while pressed and returns on release', () => {
     const b = button('btn', { transition: 'scale', duration: 0.2, zoomScale: 1.5 });
     b.node.scale = 2;

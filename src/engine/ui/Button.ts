@@ -15,8 +15,15 @@ export interface ClickHandler {
 }
 
 /**
- * A pressable node. Released over itself, it calls its click handlers, then emits "click"
- * on its node with itself as argument. A press on an interactable button goes no further.
+ * How far (world units) a release may lie from its press and still be the same tap. A button
+ * that slides or pops under a still finger is still the one the player tapped.
+ */
+export const TAP_SLOP = 10;
+
+/**
+ * A pressable node. Released over itself, or where it was pressed, it calls its click
+ * handlers, then emits "click" on its node with itself as argument. A press on an interactable
+ * button goes no further.
  */
 export class Button extends Component {
   static override properties = [
@@ -42,6 +49,7 @@ export class Button extends Component {
   clickEvents: ClickHandler[] = [];
 
   private pressed = false;
+  private pressedAt: { x: number; y: number } | null = null;
   private baseScale: { x: number; y: number } | null = null;
 
   get interactable(): boolean {
@@ -77,6 +85,7 @@ export class Button extends Component {
     if (!this._interactable || !this.enabledInHierarchy) return;
     e.stopPropagation();
     this.pressed = true;
+    this.pressedAt = { x: e.location.x, y: e.location.y };
     if (this.transition === 'scale') {
       const n = this.transNode;
       this.baseScale ??= { x: n.scaleX, y: n.scaleY };
@@ -92,7 +101,9 @@ export class Button extends Component {
   private onEnd(e: TouchEvent): void {
     if (!this.pressed) return;
     e.stopPropagation();
-    const inside = this.node.hitTest(e.location);
+    const at = this.pressedAt;
+    const still = at !== null && Math.hypot(e.location.x - at.x, e.location.y - at.y) <= TAP_SLOP;
+    const inside = still || this.node.hitTest(e.location);
     this.release(true);
     if (inside && this._interactable && this.enabledInHierarchy) this.click(e);
   }
@@ -104,6 +115,7 @@ export class Button extends Component {
   private release(animate: boolean): void {
     if (!this.pressed) return;
     this.pressed = false;
+    this.pressedAt = null;
     if (this.transition === 'scale' && this.baseScale) {
       const n = this.transNode;
       const s = this.baseScale;

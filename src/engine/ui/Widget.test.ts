@@ -76,6 +76,33 @@ describe('Widget aligned to the screen', () => {
     expect([bl[0], bl[1], bl[2], tl[3]]).toEqual(edges);
   });
 
+  // Whatever the anchor (and scale), the pinned edges land at their margins: a 720 × 1280 screen.
+  it.each([
+    [{ anchorX: 0, anchorY: 0 }, { isAlignRight: true, right: 10, isAlignTop: true, top: 20 }, [610, 1180, 710, 1260]],
+    [{ anchorX: 1, anchorY: 1 }, { isAlignRight: true, right: 10, isAlignTop: true, top: 20 }, [610, 1180, 710, 1260]],
+    [
+      { anchorX: 0.2, anchorY: 0.7 },
+      { isAlignRight: true, right: 10, isAlignBottom: true, bottom: 20 },
+      [610, 20, 710, 100],
+    ],
+    [{ anchorX: 1, anchorY: 0 }, { isAlignLeft: true, left: 10, isAlignBottom: true, bottom: 20 }, [10, 20, 110, 100]],
+    [{ anchorX: 0.8, anchorY: 0.3 }, { isAlignLeft: true, left: 10, isAlignTop: true, top: 20 }, [10, 1180, 110, 1260]],
+    [
+      { anchorX: 0.2, anchorY: 0.9, scale: 2 },
+      { isAlignRight: true, right: 10, isAlignTop: true, top: 20 },
+      [510, 1100, 710, 1260],
+    ],
+    [
+      { anchorX: 0.9, anchorY: 0.2, scale: 2 },
+      { isAlignLeft: true, left: 10, isAlignBottom: true, bottom: 20 },
+      [10, 20, 210, 180],
+    ],
+  ])('a node with %j pinned by %j sits at %j', (node, pins, edges) => {
+    engine.view.setFrameSize(720, 1280);
+    const canvas = portraitScene([pinned('n', 'visible', pins, node)]);
+    expect(worldEdges(canvas.getChildByName('n')!)).toEqual(edges);
+  });
+
   it('follows the screen when the frame turns, and leaves the edges it does not pin alone', () => {
     engine.view.setFrameSize(720, 1280);
     const canvas = portraitScene([pinned('top', 'safe', { isAlignTop: true, top: 30 }, { x: 123 })]);

@@ -8,6 +8,7 @@ import {
   ParticleSystem,
   random,
   registerComponent,
+  Tween,
   tween,
   type Node,
   type Prefab,
@@ -106,6 +107,11 @@ export class gamescene extends Component {
 
   override start(): void {}
   override update(_dt: number): void {}
+
+  /** The level takes an answer now and both buttons rest where the player sees them (not sliding). */
+  isOpenForAnswers(): boolean {
+    return this.iscanclick && [this.btn1, this.btn2].every((b) => !b || Tween.runningCount(b) === 0);
+  }
 
   reflash(keep?: boolean): void {
     const level = UserMgr.getLevelNum_tavok();

@@ -10,6 +10,7 @@ import {
 import { FMMSKD } from '../RedEnvelope/script/ad/FMMSKD';
 import { RedLocalConfig } from '../RedEnvelope/script/config/RedLocalConfig';
 import { RedService } from '../RedEnvelope/script/service/RedService';
+import { RedUIService } from '../RedEnvelope/script/service/RedUIService';
 import { handleRed } from '../RedEnvelope/script/utils/RedListener';
 import { movefunc } from '../FrameWork/Mgr/movefunc';
 
@@ -33,6 +34,7 @@ export class newpopredlayer extends Component {
   private closing = false;
 
   override onLoad(): void {
+    RedUIService.redPacketOffer = this;
     movefunc.popinorout(1, this.bg, 0.3);
     if (this.btnnext) this.btnnext.active = false;
     this.scheduleOnce(() => {
@@ -42,7 +44,13 @@ export class newpopredlayer extends Component {
   }
 
   override start(): void {}
-  override onDestroy(): void {}
+  override onDestroy(): void {
+    this.withdrawOffer();
+  }
+
+  private withdrawOffer(): void {
+    if (RedUIService.redPacketOffer === this) RedUIService.redPacketOffer = null;
+  }
 
   reflashcha(): void {
     if (this.richttt) this.richttt.node.active = false;
@@ -76,6 +84,7 @@ export class newpopredlayer extends Component {
   }
 
   private leave(): void {
+    this.withdrawOffer();
     if (RedLocalConfig.REDADTYPE === 0) {
       FMMSKD.showBanner(engine.director.getScene()?.getChildByName('Canvas')?.getChildByName('banner') ?? null);
       FMMSKD.hideSlot();

@@ -274,6 +274,24 @@ describe('a banner', () => {
   });
 });
 
+describe('a banner refresh', () => {
+  it('comes at its interval from the show and not a millisecond before, then again an interval later', () => {
+    ready();
+    sdk.banner.loadAd('bn_1', { width: 900, height: 135 });
+    engine.advance(500);
+    sdk.banner.showAdInPosition('bn_1', 'top');
+    const refreshes = () => callbacks().filter((c) => c.startsWith('banner.onRefreshed')).length;
+    engine.advance(29999);
+    expect(refreshes()).toBe(0);
+    engine.advance(1);
+    expect(refreshes()).toBe(1);
+    engine.advance(29999);
+    expect(refreshes()).toBe(1);
+    engine.advance(1);
+    expect(refreshes()).toBe(2);
+  });
+});
+
 describe('a native ad', () => {
   it('is drawn with the game’s layout and reports its close button', () => {
     ready();

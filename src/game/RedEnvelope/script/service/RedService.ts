@@ -389,12 +389,21 @@ export class RedService {
       flags[4] = flags[1] ? engine.now() - startTime : 0;
       flags[2] = 1;
     };
+    // An SDK may deliver the reward or the skip after the close: they count until the report
+    // goes out. A second close, and anything after the report, are not this flow's.
+    let closing = false;
     const closed = () => {
-      wait.ended = true;
+      if (closing) return;
+      closing = true;
       engine.setTimeout(() => {
+        wait.ended = true;
         wait.finish();
-        RedService.videoComplete(videoKey, listener, videoKey2, adInfo, flags);
+        RedService.videoComplete(videoKey, listener, videoKey2, [...adInfo], [...flags]);
       }, CLOSE_REPORT_DELAY_MS);
+    };
+    /** A failure after the close changes nothing: the video was shown and is reported. */
+    const failed = () => {
+      if (!closing) wait.fail();
     };
 
     if (RedLocalConfig.REDADTYPE === 0) {
@@ -403,7 +412,7 @@ export class RedService {
         switch (event) {
           case FMMSDKADEnum.loadFail:
           case FMMSDKADEnum.error:
-            wait.fail();
+            failed();
             return;
           case FMMSDKADEnum.loadSuccess:
             flags[0] = 1;
@@ -438,7 +447,7 @@ export class RedService {
         switch (state) {
           case RedTopOnVideoState.LoadFailed:
           case RedTopOnVideoState.PlayFailed:
-            wait.fail();
+            failed();
             return;
           case RedTopOnVideoState.LoadSucceed:
             flags[0] = 1;

@@ -190,6 +190,38 @@ describe('a rewarded video through the ad network', () => {
   });
 });
 
+describe('events that come after the close', () => {
+  it.each([
+    [
+      'native host',
+      'facade',
+      [[Ev.loadSuccess], [Ev.show, 'a@b@c'], 600, [Ev.close], 300, [Ev.reward], 100, [Ev.skip], 90] as Step[],
+      [1, 1, 1, 1, 900],
+      [[Ev.reward], [Ev.close], 1000] as Step[],
+    ],
+    [
+      'ad network',
+      'network',
+      [[TopOn.LoadSucceed], [TopOn.PlayStart, '{}'], 600, [TopOn.AdClosed], 300, [TopOn.Reward], 190] as Step[],
+      [1, 1, 1, 0, 900],
+      [[TopOn.Reward], [TopOn.AdClosed], 1000] as Step[],
+    ],
+  ])('%s: a reward or skip before the report counts; nothing after it does', async (_n, path, before, key4, after) => {
+    const g = await loggedInOnAndroid(server.apiUrl);
+    if (path === 'network') RedLocalConfig.REDADTYPE = 1;
+    const { report } = await startVideo(g, path as 'facade' | 'network');
+    const kind = path === 'network' ? 'state' : 'event';
+    play(g, before, kind);
+    expect(report).not.toHaveBeenCalled();
+    engine.advance(20); // 500 ms after the close
+    expect(report).toHaveBeenCalledTimes(1);
+    play(g, after, kind);
+    await runUntil(() => g.ui.showHongbaoResult.mock.calls.length > 0);
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(g.last('videofinishi')!.params.key4).toEqual(key4);
+  });
+});
+
 describe('off a phone', () => {
   it('reports the video at once, without an ad, and shows the credit', async () => {
     const g = bootService({ apiUrl: server.apiUrl });

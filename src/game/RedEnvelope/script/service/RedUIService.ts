@@ -65,6 +65,12 @@ export class RedUIService {
 
   static toastCloneNode: Node | null = null;
 
+  /**
+   * The quiz's reward pop-up while it offers its red packet. The panel opens no red packet of
+   * its own meanwhile: one money flow at a time.
+   */
+  static redPacketOffer: object | null = null;
+
   static dialogOneNode: Node | null = null;
   static dialogOneInfoLabel: Label | null = null;
   static dialogOneListener: DialogCallback = null;

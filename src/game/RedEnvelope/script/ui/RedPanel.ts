@@ -1,6 +1,7 @@
 import { registerComponent, type Label, type Node } from '../../../../engine';
 import { RedDataService } from '../service/RedDataService';
 import { RedService } from '../service/RedService';
+import { RedUIService } from '../service/RedUIService';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener';
 import { RedUtils } from '../utils/RedUtils';
 import { RedUIBase } from './RedUIBase';
@@ -66,7 +67,10 @@ export class RedPanel extends RedUIBase {
       // The withdraw screen opens only once the server's cash information is in.
       RedService.getUserCashInfo(handleRed(() => this.emitListenerEvent(RedPanelEvent.Withdraw), this));
     });
-    this.onClick(this.but_hongbao, () => this.showLayer(true));
+    this.onClick(this.but_hongbao, () => {
+      // The reward pop-up's red packet is the one on offer; a second would start a second flow.
+      if (!RedUIService.redPacketOffer) this.showLayer(true);
+    });
     this.onClick(this.but_fenxiang, () => this.emitListenerEvent(RedPanelEvent.Share));
     this.onClick(this.but_open, () => this.emitListenerEvent(RedPanelEvent.OpenHongbao));
     this.onClick(this.but_close, () => {

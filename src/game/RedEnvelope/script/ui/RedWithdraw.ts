@@ -4,7 +4,7 @@ import {
   Label,
   Layout,
   registerComponent,
-  ScrollView,
+  type ScrollView,
   type Color,
   type Node,
 } from '../../../../engine';
