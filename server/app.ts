@@ -10,9 +10,11 @@ import { type ServerContext, systemRandom } from './context';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
 import type { OpenedDatabase } from './db/openDatabase';
+import { isOutage } from './db/outage';
 import { createPayoutAdapter } from './payout/createPayoutAdapter';
 import type { PayoutAdapter } from './payout/PayoutAdapter';
 import { apiRoutes } from './routes/apiRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { packageRoute } from './routes/packageRoute';
 import { staticRoutes } from './routes/staticRoutes';
 import { createWechatAdapter } from './wechat/createWechatAdapter';
@@ -55,6 +57,9 @@ export function connectionOptions(c: Settings['server']['connections']): Fastify
     },
   };
 }
+
+/** What a client is told to wait before sending again while the database is away. */
+const RETRY_AFTER_SECONDS = 1;
 
 /** How often each process drops rate and day counters of windows long past. */
 const SWEEP_INTERVAL_MS = 10 * 60_000;
@@ -100,6 +105,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   // One error handler: readable reasons for unreadable bodies, nothing internal on a 5xx.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
+    if (err.name === 'DatabaseUnavailable' || isOutage(err)) {
+      // Logged once per outage by the store, not once per request.
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .type('text/plain; charset=utf-8')
+        .send('database unavailable, try again');
+    }
     if (err.name === 'DatabaseBusy') {
       req.log.warn('transaction refused past its retries');
       return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send('busy, try again');
@@ -140,6 +153,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     ctx,
     random: opts.frameRandom ?? Math.random,
   });
+  await app.register(healthRoutes, { db: ctx.db });
   await app.register(packageRoute, { settings });
   await app.register(consoleRoutes, {
     prefix: '/console',

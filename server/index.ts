@@ -35,6 +35,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       transactionAttempts: opts.settings.server.database.transactionAttempts,
       onRetry: (code, attempt) => log?.info({ code, attempt }, 'transaction run again'),
       onIdleError: (err) => (log ? log.warn({ err: err.message }, 'idle database connection failed') : undefined),
+      onOutage: (err) =>
+        log?.error({ err: err instanceof Error ? err.message : String(err) }, 'database unreachable: answering 503'),
+      onRecovered: () => log?.warn('database reachable again'),
     },
   });
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;

@@ -26,6 +26,13 @@ export interface PostgresOptions {
   onRetry?: (code: string, attempt: number) => void;
   /** An idle connection failed (the database restarted): the pool drops it, and this hears of it. */
   onIdleError?: (err: Error) => void;
+  /** Told once when the database stops answering the operations, and once when it is back. */
+  onOutage?: (err: unknown) => void;
+  onRecovered?: () => void;
+  /** Longest wait for a connection, new or from a full pool, before the request is answered 503. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the answer to one statement (a database that hangs). */
+  queryTimeoutMs?: number;
 }
 
 /**
@@ -117,12 +124,27 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
   const Pool = pg.default?.Pool ?? pg.Pool;
   // A schema of its own lets tests share one database without seeing each other's rows.
   const options = opts.schema ? `-c search_path=${opts.schema}` : undefined;
-  const pool = new Pool({ connectionString: url, max: opts.poolSize ?? 10, options });
+  const pool = new Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    options,
+    connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
+    query_timeout: opts.queryTimeoutMs ?? 30_000,
+  });
   // Without a listener an idle connection's error (a restarted database) would end the process.
   pool.on('error', (err: Error) => opts.onIdleError?.(err));
+  // The pool listens only while a connection is idle; one checked out (by the store or by
+  // Kysely) whose database goes away would raise an error nobody hears, and end the process.
+  // Its query fails by itself, and the pool drops it when it comes back.
+  pool.on('connect', (client: { on(event: 'error', listener: () => void): void }) => client.on('error', () => {}));
   // Kysely ends the pool when it is destroyed.
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const store = postgresStore(pool, { attempts: opts.transactionAttempts ?? 5, onRetry: opts.onRetry });
+  const store = postgresStore(pool, {
+    attempts: opts.transactionAttempts ?? 5,
+    onRetry: opts.onRetry,
+    onOutage: opts.onOutage,
+    onRecovered: opts.onRecovered,
+  });
   return { store, db, dialect: 'postgres', close: () => db.destroy() };
 }
 
