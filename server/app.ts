@@ -33,6 +33,7 @@ export interface AppOptions {
   frameRandom?: () => number;
   /** Pays approved withdrawals; by default the adapter the settings name. */
   payout?: PayoutAdapter;
+  afterCommit?: ServerContext['afterCommit'];
 }
 
 /** Path of `apiUrl` ("/qv" for http://host:8080/qv), where the API is mounted. */
@@ -88,6 +89,7 @@ export function createContext(opts: AppOptions, log: FastifyBaseLogger): ServerC
     randomHex: opts.randomHex ?? systemRandom.randomHex,
     randomInt: opts.randomInt ?? systemRandom.randomInt,
     log,
+    afterCommit: opts.afterCommit,
   };
 }
 

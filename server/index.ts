@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config/SettingsTypes';
-import { buildApp } from './app';
+import { type AppOptions, buildApp } from './app';
 import { openDatabase } from './db/openDatabase';
 
 export interface StartOptions {
@@ -15,6 +15,7 @@ export interface StartOptions {
   staticDirs?: string[];
   /** Fastify's logger: on (info), off, or at a level. */
   logger?: boolean | { level: string };
+  afterCommit?: AppOptions['afterCommit'];
 }
 
 export interface RunningServer {
@@ -47,6 +48,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       database,
       staticDirs: opts.staticDirs,
       logger: opts.logger ?? false,
+      afterCommit: opts.afterCommit,
     });
     log = app.log;
     await app.listen({ port: opts.port, host });

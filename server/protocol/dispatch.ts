@@ -137,5 +137,8 @@ export async function dispatch(
   const before = op.before ? await op.before(ctx, params) : undefined;
   const now = ctx.now();
   const work = () => checkedRun(ctx, op, params, headers, before, now);
-  return op.writes ? ctx.store.write(work) : ctx.store.read(work);
+  if (!op.writes) return ctx.store.read(work);
+  const answer = await ctx.store.write(work);
+  if (ctx.afterCommit) await ctx.afterCommit(op.name, headers);
+  return answer;
 }
