@@ -9,6 +9,7 @@ import type { Settings } from '../config/SettingsTypes';
 import { type ServerContext, systemRandom } from './context';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
+import { rememberedAnswers } from './db/rememberedAnswers';
 import type { OpenedDatabase } from './db/openDatabase';
 import { isOutage } from './db/outage';
 import { createPayoutAdapter } from './payout/createPayoutAdapter';
@@ -69,7 +70,11 @@ const SWEEP_INTERVAL_MS = 10 * 60_000;
 function sweepLimitCounters(app: FastifyInstance, ctx: ServerContext): void {
   const timer = setInterval(() => {
     ctx.store
-      .write(() => limitCounters.sweep(ctx.now()))
+      .write(function* () {
+        yield* limitCounters.sweep(ctx.now());
+        // A lost answer is asked for again within seconds; a day is ample.
+        yield* rememberedAnswers.sweep(ctx.now() - 86_400_000);
+      })
       .catch((err: Error) => app.log.warn({ err: err.message }, 'sweeping limit counters failed'));
   }, SWEEP_INTERVAL_MS);
   timer.unref();

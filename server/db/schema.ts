@@ -117,6 +117,22 @@ export interface VerificationQuestionsTable {
 /** Ledger rows of a withdrawal after its application: approval and payment move 0, a refund gives the coupons back. */
 export type WithdrawalStepKind = 'withdraw_approve' | 'withdraw_paid' | 'withdraw_refund';
 
+/** The first answer to a request that may come again after its answer was lost. */
+export interface RememberedAnswersTable {
+  /** What kind of request: 'video', 'verify', 'withdraw'. */
+  scope: string;
+  /** Which one: the video key, the question, the account and tier. */
+  subject: string;
+  account_id: number;
+  /** What the request said that a repeat must say too (the typed answer); '' when nothing. */
+  request: Generated<string>;
+  /** The answer as JSON. */
+  answer: string;
+  answered_at: number;
+  /** 1 once the answer was written out to the client. */
+  delivered: Generated<number>;
+}
+
 export interface Database extends ConsoleTables {
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -127,4 +143,5 @@ export interface Database extends ConsoleTables {
   limit_counters: LimitCountersTable;
   device_videos: DeviceVideosTable;
   verification_questions: VerificationQuestionsTable;
+  remembered_answers: RememberedAnswersTable;
 }

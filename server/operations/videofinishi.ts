@@ -10,6 +10,7 @@ import { videoReward } from '../rules/videoReward';
 import { earnedToday } from './earnedToday';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
+import { videoRepeats } from './repeats';
 
 // Loose shapes: the completion rule judges the exact ones, and a malformed report uses the key up.
 const AdInfo = Type.Optional(
@@ -29,6 +30,7 @@ export const videofinishi = defineOperation({
   endpoint: 'submit',
   needsToken: true,
   writes: true,
+  repeats: videoRepeats,
   params: {
     videoKey: Type.Optional(Type.String({ maxLength: 128 })),
     videokey2: Type.Optional(Type.String()),

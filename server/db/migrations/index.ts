@@ -9,6 +9,7 @@ import { auditLog } from './0101_audit_log';
 import { consoleSessions } from './0102_console_sessions';
 import { operatorSettings } from './0103_operator_settings';
 import { verificationQuestions } from './0200_verification_questions';
+import { rememberedAnswers } from './0400_remembered_answers';
 
 /** Every version of the schema, in order; a name is never reused or renamed. */
 const MIGRATIONS: Record<string, (dialect: DialectName) => Migration> = {
@@ -21,6 +22,7 @@ const MIGRATIONS: Record<string, (dialect: DialectName) => Migration> = {
   '0102_console_sessions': consoleSessions,
   '0103_operator_settings': operatorSettings,
   '0200_verification_questions': verificationQuestions,
+  '0400_remembered_answers': rememberedAnswers,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
