@@ -35,7 +35,6 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       poolSize: opts.settings.server.database.poolSize,
       transactionAttempts: opts.settings.server.database.transactionAttempts,
       onRetry: (code, attempt) => log?.info({ code, attempt }, 'transaction run again'),
-      onIdleError: (err) => (log ? log.warn({ err: err.message }, 'idle database connection failed') : undefined),
       onOutage: (err) =>
         log?.error({ err: err instanceof Error ? err.message : String(err) }, 'database unreachable: answering 503'),
       onRecovered: () => log?.warn('database reachable again'),

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { type DialectName, migrateToLatest } from './migrate';
 import type { Database } from './schema';
+import { outageEpisodes } from './outage';
 import { startCheckpointer } from './sqliteCheckpoints';
 import { postgresStore, sqliteStore, type Store } from './store';
 
@@ -131,8 +132,12 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
     connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
     query_timeout: opts.queryTimeoutMs ?? 30_000,
   });
+  const episodes = outageEpisodes(opts);
   // Without a listener an idle connection's error (a restarted database) would end the process.
-  pool.on('error', (err: Error) => opts.onIdleError?.(err));
+  pool.on('error', (err: Error) => {
+    episodes.failed(err);
+    opts.onIdleError?.(err);
+  });
   // The pool listens only while a connection is idle; one checked out (by the store or by
   // Kysely) whose database goes away would raise an error nobody hears, and end the process.
   // Its query fails by itself, and the pool drops it when it comes back.
@@ -142,8 +147,7 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
   const store = postgresStore(pool, {
     attempts: opts.transactionAttempts ?? 5,
     onRetry: opts.onRetry,
-    onOutage: opts.onOutage,
-    onRecovered: opts.onRecovered,
+    episodes,
   });
   return { store, db, dialect: 'postgres', close: () => db.destroy() };
 }

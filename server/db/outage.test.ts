@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectPostgres, type OpenedDatabase } from './openDatabase';
 import { DatabaseUnavailable, isOutage } from './outage';
 import { defineQuery, first, type Work } from './query';
@@ -67,7 +67,7 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection cut under
       // The dead connections were dropped: every connection of the pool works.
       const again = await Promise.all([1, 2, 3, 4].map(() => store.write(() => first(one, {}))));
       expect(again.map((r) => Number(r?.one))).toEqual([1, 1, 1, 1]);
-      expect(told).toEqual(['down', 'up']);
+      await vi.waitFor(() => expect(told).toEqual(['down', 'up']), { timeout: 5000 });
     } finally {
       await admin.end();
     }

@@ -51,25 +51,38 @@ export class DatabaseUnavailable extends Error {
   }
 }
 
+export interface OutageEpisodes {
+  failed(err: unknown): void;
+  succeeded(): void;
+}
+
 /**
  * Tells of an outage once when it starts and once when it ends, however many requests fail
- * in between.
+ * in between. It ends after `settleMs` without a failure: a restarting database answers one
+ * request on an old connection and refuses the next, which is still the same outage.
  */
-export function outageEpisodes(opts: { onOutage?: (err: unknown) => void; onRecovered?: () => void }) {
+export function outageEpisodes(
+  opts: { onOutage?: (err: unknown) => void; onRecovered?: () => void },
+  settleMs = 1000,
+): OutageEpisodes {
   let down = false;
+  let settling: NodeJS.Timeout | undefined;
   return {
-    get down() {
-      return down;
-    },
     failed(err: unknown) {
+      clearTimeout(settling);
+      settling = undefined;
       if (down) return;
       down = true;
       opts.onOutage?.(err);
     },
     succeeded() {
-      if (!down) return;
-      down = false;
-      opts.onRecovered?.();
+      if (!down || settling) return;
+      settling = setTimeout(() => {
+        settling = undefined;
+        down = false;
+        opts.onRecovered?.();
+      }, settleMs);
+      settling.unref();
     },
   };
 }

@@ -3,7 +3,7 @@ import { CompiledQuery, type Kysely, PostgresAdapter } from 'kysely';
 import type pg from 'pg';
 import type { DialectName } from './migrate';
 import { bindValues, type CompiledStatement, type Step, type Work } from './query';
-import { DatabaseUnavailable, isOutage, outageEpisodes } from './outage';
+import { DatabaseUnavailable, isOutage, type OutageEpisodes, outageEpisodes } from './outage';
 import type { Database } from './schema';
 
 export interface WriteOptions {
@@ -193,6 +193,8 @@ export interface PostgresStoreOptions {
   onOutage?: (err: unknown) => void;
   /** …and once when it answers again. */
   onRecovered?: () => void;
+  /** Where failures and successes are told, when the pool's own failures are told there too. */
+  episodes?: OutageEpisodes;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -216,7 +218,7 @@ const RECONNECT_MS = 150;
  * nothing has been sent yet (the connect, the BEGIN) it is tried once more.
  */
 export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store {
-  const episodes = outageEpisodes(opts);
+  const episodes = opts.episodes ?? outageEpisodes(opts);
   const listened = new WeakSet<pg.PoolClient>();
   /** Connections that failed while checked out: never handed out again. */
   const failed = new WeakSet<pg.PoolClient>();

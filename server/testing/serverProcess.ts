@@ -24,7 +24,11 @@ export interface ProcessDatabase {
  * the migrator of a server process reads the whole catalogue, which another test's dropped
  * schema would break).
  */
-export async function processDatabase(backend: Backend): Promise<ProcessDatabase> {
+export async function processDatabase(
+  backend: Backend,
+  /** The PostgreSQL server to make it on; TEST_DATABASE_URL's by default. */
+  adminUrl?: string,
+): Promise<ProcessDatabase> {
   if (backend === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'reward-proc-'));
     const file = join(dir, 'reward.sqlite');
@@ -35,7 +39,7 @@ export async function processDatabase(backend: Backend): Promise<ProcessDatabase
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
-  const admin = process.env.TEST_DATABASE_URL!;
+  const admin = adminUrl ?? process.env.TEST_DATABASE_URL!;
   const name = `reward_proc_${Math.random().toString(36).slice(2, 10)}`;
   const run = async (statement: string) => {
     const c = new pg.Client({ connectionString: admin });
