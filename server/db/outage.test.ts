@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { notReady } from '../routes/healthRoutes';
 import { connectPostgres, type OpenedDatabase } from './openDatabase';
 import { DatabaseUnavailable, isOutage } from './outage';
 import { defineQuery, first, type Work } from './query';
@@ -87,5 +88,6 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection cut under
     await expect(database.store.write(() => first(one, {}))).rejects.toBeInstanceOf(DatabaseUnavailable);
     expect(told).toHaveLength(1);
     expect(isOutage(told[0])).toBe(true);
+    expect(await notReady(database.db)).toBe('database unreachable');
   });
 });
