@@ -117,6 +117,16 @@ export interface VerificationQuestionsTable {
 /** Ledger rows of a withdrawal after its application: approval and payment move 0, a refund gives the coupons back. */
 export type WithdrawalStepKind = 'withdraw_approve' | 'withdraw_paid' | 'withdraw_refund';
 
+/** What an account was paid on one reward day, kept with every credit. */
+export interface AccountDaysTable {
+  account_id: number;
+  day: string;
+  /** Ledger rows of kind 'video'. */
+  paid_videos: Generated<number>;
+  /** Coupons of kinds 'video' and 'verify'. */
+  earned: Generated<number>;
+}
+
 /** The first answer to a request that may come again after its answer was lost. */
 export interface RememberedAnswersTable {
   /** What kind of request: 'video', 'verify', 'withdraw'. */
@@ -144,4 +154,5 @@ export interface Database extends ConsoleTables {
   device_videos: DeviceVideosTable;
   verification_questions: VerificationQuestionsTable;
   remembered_answers: RememberedAnswersTable;
+  account_days: AccountDaysTable;
 }

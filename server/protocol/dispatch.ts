@@ -92,7 +92,8 @@ function* checkedRun(
   const token = params.token;
   if (typeof token !== 'string' || token === '') return lostLogin();
   const rules = ctx.settings.server.verification;
-  const found = yield* tokens.findAccount(sha256Hex(token), now - rules.windowSeconds * 1000);
+  // Counted only as far as the rule needs.
+  const found = yield* tokens.findAccount(sha256Hex(token), now - rules.windowSeconds * 1000, rules.afterVideos);
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
   const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
 

@@ -4,7 +4,7 @@ import { Compile, type Validator } from 'typebox/compile';
 import type { ServerContext } from '../context';
 import { CONFIG_PARAMS, systemConfig } from '../operations/config';
 import { wrongPaths } from '../operations/params';
-import { afterDelivery } from '../operations/repeats';
+import { deliveryNotes } from '../protocol/deliveryNotes';
 import type { Endpoint } from '../operations/index';
 import { PROTOCOL_CONTENT_TYPE } from '../../src/protocol';
 import { type CipherBody, useCipherBodies, writeCipherAnswer } from '../protocol/cipherBody';
@@ -58,6 +58,7 @@ export async function apiRoutes(
   };
 
   // Enciphered and framed both ways: the data and submit endpoints.
+  const notes = deliveryNotes(ctx);
   await app.register(async (scope) => {
     useCipherBodies(
       scope,
@@ -68,15 +69,9 @@ export async function apiRoutes(
       if (notThisGame(ctx, req, reply)) return reply;
       const body = req.body as CipherBody | undefined;
       if (!body) throw new ProtocolError('empty body');
+      await notes.pending();
       const answer = await dispatch(ctx, endpoint, body.params, req.headers, servedFor(req));
-      const delivered = afterDelivery(answer);
-      // Once the whole answer is handed to the socket; a process killed first, or a connection cut first, never gets here.
-      if (delivered)
-        reply.raw.once('finish', () => {
-          ctx.store
-            .write(delivered)
-            .catch((err: Error) => req.log.warn({ err: err.message }, 'noting a delivered answer failed'));
-        });
+      notes.watch(req, reply, answer);
       return reply
         .type(PROTOCOL_CONTENT_TYPE)
         .serializer((payload: unknown) => writeCipherAnswer(payload, body.keyText, random))
