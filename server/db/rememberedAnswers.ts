@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { Answer } from '../protocol/ResultCode';
 import { change, defineQuery, first, slot, type Work } from './query';
 import type { Database } from './schema';
@@ -49,6 +49,28 @@ const keepLatest = defineQuery('answer_keep_latest', (db) =>
       })),
     ),
 );
+/** The first answer of a video key, kept only when the key's row says the account used it up. */
+const keepForUsedKey = defineQuery('answer_keep_used_key', (db) =>
+  db
+    .insertInto('remembered_answers')
+    .columns(['scope', 'subject', 'account_id', 'request', 'answer', 'answered_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('videos')
+        .select([
+          sql<string>`${slot('scope')}`.as('scope'),
+          'video_key',
+          'account_id',
+          sql<string>`''`.as('request'),
+          sql<string>`${slot('answer')}`.as('answer'),
+          sql<number>`${slot('now')}`.as('answered_at'),
+        ])
+        .where('video_key', '=', slot('subject'))
+        .where('account_id', '=', slot('accountId'))
+        .where('finished_at', 'is not', null),
+    )
+    .onConflict((oc) => oc.columns(['scope', 'subject']).doNothing()),
+);
 const markDelivered = defineQuery('answer_delivered', (db) =>
   db
     .updateTable('remembered_answers')
@@ -90,6 +112,10 @@ export const rememberedAnswers = {
   /** Keeps the answer unless one is kept for the subject already; false then. */
   *keepFirst(key: AnswerKey, answer: Answer, now: number, request = ''): Work<boolean> {
     return (yield* change(keepFirst, { ...key, answer: JSON.stringify(answer), now, request })) === 1;
+  },
+  /** Keeps a video key's answer when the account used the key up and no answer is kept for it; false otherwise. */
+  *keepForUsedKey(key: AnswerKey, answer: Answer, now: number): Work<boolean> {
+    return (yield* change(keepForUsedKey, { ...key, answer: JSON.stringify(answer), now })) === 1;
   },
   /** Keeps the answer in place of the subject's earlier one, as not yet delivered. */
   *keepLatest(key: AnswerKey, answer: Answer, now: number, request = ''): Work<void> {

@@ -3,7 +3,6 @@ import { accounts } from '../db/accounts';
 import type { Work } from '../db/query';
 import { type AnswerKey, rememberedAnswers } from '../db/rememberedAnswers';
 import { verificationQuestions } from '../db/verificationQuestions';
-import { videos } from '../db/videos';
 import { type Answer, ResultCode } from '../protocol/ResultCode';
 import type { OperationRequest } from './Operation';
 import { wholeNumber } from './params';
@@ -50,9 +49,7 @@ export const videoRepeats: Repeats = {
   *keep(_ctx, req, answer) {
     const key = videoKey(req);
     if (!key) return answer;
-    const video = yield* videos.find(key.subject);
-    const usedUp = video !== undefined && Number(video.account_id) === key.accountId && video.finished_at !== null;
-    if (usedUp && (yield* rememberedAnswers.keepFirst(key, answer, req.now))) return answer;
+    if (yield* rememberedAnswers.keepForUsedKey(key, answer, req.now)) return answer;
     // A repeat that came while the first was still running gets the first's answer too.
     return (yield* rememberedAnswers.find(key))?.answer ?? answer;
   },
