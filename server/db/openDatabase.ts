@@ -5,7 +5,7 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { type DialectName, migrateToLatest } from './migrate';
 import type { Database } from './schema';
 import { outageEpisodes } from './outage';
-import { startCheckpointer } from './sqliteCheckpoints';
+import { startCheckpointer, WAL_CAP_FRAMES } from './sqliteCheckpoints';
 import { postgresStore, sqliteStore, type Store } from './store';
 
 export interface OpenedDatabase {
@@ -73,8 +73,8 @@ export function connectSqlite(
   sqlite.pragma('synchronous = NORMAL');
   if (onDisk) {
     sqlite.pragma('wal_autocheckpoint = 0');
-    // A log that grew under load is cut back to this when it starts again.
-    sqlite.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+    // A log that grew under load is cut back to the checkpointer's cap when it starts again.
+    sqlite.pragma(`journal_size_limit = ${WAL_CAP_FRAMES * 4096}`);
   }
   sqlite.pragma('foreign_keys = ON');
   // Sorts and the like in memory, never in a temporary file.
@@ -84,7 +84,7 @@ export function connectSqlite(
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const checkpointer = onDisk ? startCheckpointer(file, opts.onCheckpointError) : null;
   return {
-    store: sqliteStore(sqlite),
+    store: sqliteStore(sqlite, checkpointer?.gate),
     db,
     dialect: 'sqlite',
     async close() {

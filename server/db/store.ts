@@ -5,6 +5,7 @@ import type { DialectName } from './migrate';
 import { bindValues, type CompiledStatement, type Step, type Work } from './query';
 import { DatabaseUnavailable, isOutage, type OutageEpisodes, outageEpisodes } from './outage';
 import type { Database } from './schema';
+import type { WriteGate } from './sqliteCheckpoints';
 
 export interface WriteOptions {
   /**
@@ -93,7 +94,7 @@ async function driveAsync<T>(body: () => Work<T>, exec: (step: Step) => Promise<
 /** Writes in one group at most: enough to share a commit, few enough not to hold the first ones long. */
 const MAX_GROUP = 8;
 
-export function sqliteStore(sqlite: SQLite.Database): Store {
+export function sqliteStore(sqlite: SQLite.Database, gate?: WriteGate): Store {
   const prepared = new Map<CompiledStatement, SQLite.Statement>();
   const begin = sqlite.prepare('BEGIN IMMEDIATE');
   const commit = sqlite.prepare('COMMIT');
@@ -156,6 +157,8 @@ export function sqliteStore(sqlite: SQLite.Database): Store {
   };
 
   const flush = async () => {
+    // The checkpointer is cutting the log: the writes wait for it (briefly), gathering.
+    for (let closed = gate?.closed(); closed; closed = gate?.closed()) await closed;
     if (sqlite.inTransaction) await outsideOthers();
     const group = pending;
     pending = [];
@@ -174,7 +177,7 @@ export function sqliteStore(sqlite: SQLite.Database): Store {
         // After this turn's other requests have been read, so that they join the group; but a
         // turn that reads many requests does not keep the first ones waiting for all of them.
         if (pending.length === 1) setImmediate(flush);
-        else if (pending.length >= MAX_GROUP && !sqlite.inTransaction) {
+        else if (pending.length >= MAX_GROUP && !sqlite.inTransaction && !gate?.closed()) {
           const group = pending;
           pending = [];
           runGroup(group);
