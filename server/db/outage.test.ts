@@ -30,7 +30,7 @@ describe('isOutage', () => {
 });
 
 const pid = defineQuery('test_backend_pid', (db) => db.selectNoFrom(sql<number>`pg_backend_pid()`.as('pid')));
-const nap = defineQuery('test_nap', (db) => db.selectNoFrom(sql<number>`pg_sleep(5)`.as('s')));
+const nap = defineQuery('test_nap', (db) => db.selectNoFrom(sql<number>`pg_sleep(1)`.as('s')));
 const one = defineQuery('test_one', (db) => db.selectNoFrom(sql<number>`1`.as('one')));
 
 describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection cut under a request', () => {
@@ -72,6 +72,14 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection cut under
     } finally {
       await admin.end();
     }
+  });
+
+  it('answers DatabaseUnavailable when the pool stays full past the connect time-out', async () => {
+    database = await connectPostgres(process.env.TEST_DATABASE_URL!, { poolSize: 1, connectTimeoutMs: 200 });
+    const held = database.store.write(() => first(nap, {}));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(database.store.read(() => first(one, {}))).rejects.toBeInstanceOf(DatabaseUnavailable);
+    await held;
   });
 
   it('answers DatabaseUnavailable when nothing listens on the port, after trying twice', async () => {

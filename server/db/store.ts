@@ -253,6 +253,8 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
       return await connectOnce();
     } catch (e) {
       if (!isOutage(e)) throw e;
+      // Waited the whole connect time-out already (a full pool, a database that hangs): not twice.
+      if (e instanceof Error && /timeout exceeded/i.test(e.message)) throw unavailable(e);
     }
     await sleep(RECONNECT_MS);
     try {
