@@ -63,6 +63,19 @@ export function connectionOptions(c: Settings['server']['connections']): Fastify
 /** What a client is told to wait before sending again while the database is away. */
 const RETRY_AFTER_SECONDS = 1;
 
+const OUTAGE_LOG_MS = 60_000;
+
+/** Logs an outage the store does not log itself, at most once a minute. */
+function rareLog(): (log: FastifyBaseLogger, err: Error & { code?: string }) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (log, err) => {
+    const now = Date.now();
+    if (now - last < OUTAGE_LOG_MS) return;
+    last = now;
+    log.error({ code: err.code, err: err.message }, 'database unavailable: answering 503');
+  };
+}
+
 /** How often each process drops rate and day counters of windows long past. */
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
@@ -109,11 +122,13 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.server.maxConnections = settings.server.connections.maxConnections;
   const ctx = createContext(opts, app.log);
 
+  const rareOutageLog = rareLog();
   // One error handler: readable reasons for unreadable bodies, nothing internal on a 5xx.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err.name === 'DatabaseUnavailable' || isOutage(err)) {
-      // Logged once per outage by the store, not once per request.
+      // Logged once per outage by the PostgreSQL store; SQLite's (a full disk) here, at most once a minute.
+      if (err.name !== 'DatabaseUnavailable') rareOutageLog(req.log, err);
       return reply
         .code(503)
         .header('retry-after', String(RETRY_AFTER_SECONDS))

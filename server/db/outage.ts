@@ -25,6 +25,10 @@ const OUTAGE_CODES = new Set([
   '08003',
   '08004',
   '08006',
+  // SQLite: the disk full, the file locked by another process past the busy time-out, I/O
+  'SQLITE_FULL',
+  'SQLITE_BUSY',
+  'SQLITE_IOERR',
 ]);
 
 /** What `pg` and `pg-pool` throw without a code when a connection goes away or never comes. */
@@ -35,7 +39,7 @@ export function isOutage(e: unknown): boolean {
   if (typeof e !== 'object' || e === null) return false;
   if (e instanceof DatabaseUnavailable) return true;
   const { code, message } = e as { code?: unknown; message?: unknown };
-  if (typeof code === 'string' && OUTAGE_CODES.has(code)) return true;
+  if (typeof code === 'string' && (OUTAGE_CODES.has(code) || code.startsWith('SQLITE_IOERR'))) return true;
   if (typeof message === 'string' && OUTAGE_MESSAGES.test(message)) return true;
   // A failed connect to several addresses (localhost as ::1 and 127.0.0.1).
   const errors = (e as { errors?: unknown }).errors;
