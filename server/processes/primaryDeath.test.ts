@@ -25,10 +25,10 @@ describe('the primary of several workers killed', () => {
     db = await processDatabase('sqlite');
     server = await startServerProcess({ database: db, settings, workers: 2 });
     const client = protocolClient(server.url, settings);
-    // Each login commits, then its answer waits 1.5 s: the primary dies in between.
+    // Each login commits, then its answer waits 3 s: the primary dies in between.
     const held = Promise.allSettled(
       Array.from({ length: IN_FLIGHT }, (_, n) =>
-        client.op('wxlogin', { code: `simwx_orphan${n}.1`, androidid: `orphan${n}` }, { [HOLD_ANSWER_HEADER]: '1500' }),
+        client.op('wxlogin', { code: `simwx_orphan${n}.1`, androidid: `orphan${n}` }, { [HOLD_ANSWER_HEADER]: '3000' }),
       ),
     );
     await outputSays(server, /answer held: wxlogin/, IN_FLIGHT);
