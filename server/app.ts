@@ -12,10 +12,13 @@ import { type ServerContext, systemRandom } from './context';
 import { trustProxyOption } from './clientAddress';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
+import { rememberedAnswers } from './db/rememberedAnswers';
 import type { OpenedDatabase } from './db/openDatabase';
+import { isOutage } from './db/outage';
 import { createPayoutAdapter } from './payout/createPayoutAdapter';
 import type { PayoutAdapter } from './payout/PayoutAdapter';
 import { apiRoutes } from './routes/apiRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { packageRoute } from './routes/packageRoute';
 import { staticRoutes } from './routes/staticRoutes';
 import { createWechatAdapter } from './wechat/createWechatAdapter';
@@ -34,6 +37,7 @@ export interface AppOptions {
   frameRandom?: () => number;
   /** Pays approved withdrawals; by default the adapter the settings name. */
   payout?: PayoutAdapter;
+  afterCommit?: ServerContext['afterCommit'];
 }
 
 /** Path of `apiUrl` ("/qv" for http://host:8080/qv), where the API is mounted. */
@@ -59,6 +63,22 @@ export function connectionOptions(c: Settings['server']['connections']): Fastify
   };
 }
 
+/** What a client is told to wait before sending again while the database is away. */
+const RETRY_AFTER_SECONDS = 1;
+
+const OUTAGE_LOG_MS = 60_000;
+
+/** Logs an outage the store does not log itself, at most once a minute. */
+function rareLog(): (log: FastifyBaseLogger, err: Error & { code?: string }) => void {
+  let last = Number.NEGATIVE_INFINITY;
+  return (log, err) => {
+    const now = Date.now();
+    if (now - last < OUTAGE_LOG_MS) return;
+    last = now;
+    log.error({ code: err.code, err: err.message }, 'database unavailable: answering 503');
+  };
+}
+
 /** How often each process drops rate and day counters of windows long past. */
 const SWEEP_INTERVAL_MS = 10 * 60_000;
 
@@ -66,7 +86,11 @@ const SWEEP_INTERVAL_MS = 10 * 60_000;
 function sweepLimitCounters(app: FastifyInstance, ctx: ServerContext): void {
   const timer = setInterval(() => {
     ctx.store
-      .write(() => limitCounters.sweep(ctx.now()))
+      .write(function* () {
+        yield* limitCounters.sweep(ctx.now());
+        // A lost answer is asked for again within seconds; a day is ample.
+        yield* rememberedAnswers.sweep(ctx.now() - 86_400_000);
+      })
       .catch((err: Error) => app.log.warn({ err: err.message }, 'sweeping limit counters failed'));
   }, SWEEP_INTERVAL_MS);
   timer.unref();
@@ -86,6 +110,7 @@ export function createContext(opts: AppOptions, log: FastifyBaseLogger): ServerC
     randomHex: opts.randomHex ?? systemRandom.randomHex,
     randomInt: opts.randomInt ?? systemRandom.randomInt,
     log,
+    afterCommit: opts.afterCommit,
   };
 }
 
@@ -101,9 +126,19 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   app.server.maxConnections = settings.server.connections.maxConnections;
   const ctx = createContext(opts, app.log);
 
+  const rareOutageLog = rareLog();
   // One error handler: readable reasons for unreadable bodies, nothing internal on a 5xx.
   app.setErrorHandler((err: Error & { statusCode?: number; code?: string }, req, reply) => {
     const status = err.statusCode ?? 500;
+    if (err.name === 'DatabaseUnavailable' || isOutage(err)) {
+      // Logged once per outage by the PostgreSQL store; SQLite's (a full disk) here, at most once a minute.
+      if (err.name !== 'DatabaseUnavailable') rareOutageLog(req.log, err);
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .type('text/plain; charset=utf-8')
+        .send('database unavailable, try again');
+    }
     if (err.name === 'DatabaseBusy') {
       req.log.warn('transaction refused past its retries');
       return reply.code(503).header('retry-after', '1').type('text/plain; charset=utf-8').send('busy, try again');
@@ -146,6 +181,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     random: opts.frameRandom ?? Math.random,
   });
   await app.register(adCallbackRoutes, { ctx });
+  await app.register(healthRoutes, { db: ctx.db });
   await app.register(packageRoute, { settings });
   await app.register(consoleRoutes, {
     prefix: '/console',

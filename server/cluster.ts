@@ -95,10 +95,20 @@ export function runPrimary(opts: ClusterOptions): Promise<RunningCluster> {
   });
 }
 
-/** In a worker: ends the process when the primary is gone, so that no orphan keeps serving. */
-export function endWithPrimary(close: () => Promise<void>): void {
-  if (!cluster.isWorker) return;
+/** Longest a worker whose primary died waits for its requests in flight before it leaves. */
+const ORPHAN_GRACE_MS = 10_000;
+
+/**
+ * In a worker: ends the process when the primary is gone, so that no orphan keeps serving,
+ * but only once the requests in flight are answered (or `graceMs` has passed). Node's own
+ * handler ends a worker at once when its primary's channel closes, before any listener of
+ * ours runs, unless the worker counts as leaving on purpose: so it is marked as such.
+ */
+export function endWithPrimary(close: () => Promise<void>, graceMs = ORPHAN_GRACE_MS): void {
+  if (!cluster.isWorker || !cluster.worker) return;
+  cluster.worker.exitedAfterDisconnect = true;
   process.once('disconnect', () => {
+    setTimeout(() => process.exit(0), graceMs).unref();
     close().finally(() => process.exit(0));
   });
 }

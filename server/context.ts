@@ -1,4 +1,5 @@
 import { randomBytes, randomInt } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Settings } from '../config/SettingsTypes';
@@ -21,6 +22,8 @@ export interface ServerContext {
   randomHex(bytes: number): string;
   randomInt(n: number): number;
   log: FastifyBaseLogger;
+  /** Runs after a write committed, before its answer is sent: a test process's hook (testHooks.ts), absent otherwise. */
+  afterCommit?: (operation: string, headers: IncomingHttpHeaders) => Promise<void>;
 }
 
 export const systemRandom = {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../config/SettingsTypes';
-import { buildApp } from './app';
+import { type AppOptions, buildApp } from './app';
 import { openDatabase } from './db/openDatabase';
 
 export interface StartOptions {
@@ -15,6 +15,7 @@ export interface StartOptions {
   staticDirs?: string[];
   /** Fastify's logger: on (info), off, or at a level. */
   logger?: boolean | { level: string };
+  afterCommit?: AppOptions['afterCommit'];
 }
 
 export interface RunningServer {
@@ -34,7 +35,9 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       poolSize: opts.settings.server.database.poolSize,
       transactionAttempts: opts.settings.server.database.transactionAttempts,
       onRetry: (code, attempt) => log?.info({ code, attempt }, 'transaction run again'),
-      onIdleError: (err) => (log ? log.warn({ err: err.message }, 'idle database connection failed') : undefined),
+      onOutage: (err) =>
+        log?.error({ err: err instanceof Error ? err.message : String(err) }, 'database unreachable: answering 503'),
+      onRecovered: () => log?.warn('database reachable again'),
     },
   });
   let app: Awaited<ReturnType<typeof buildApp>> | undefined;
@@ -44,6 +47,7 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
       database,
       staticDirs: opts.staticDirs,
       logger: opts.logger ?? false,
+      afterCommit: opts.afterCommit,
     });
     log = app.log;
     await app.listen({ port: opts.port, host });

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { Settings } from '../config/SettingsTypes';
 import { endWithPrimary } from './cluster';
 import { startServer, type RunningServer } from './index';
+import { testHooks } from './testHooks';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -28,6 +29,7 @@ export async function serveFromEnvironment(
     dataFile: path.resolve(ROOT, process.env.DATA_FILE ?? settings.server.dataFile),
     staticDirs: PRODUCT_DIRS,
     logger: opts.logger === true ? { level: process.env.LOG_LEVEL ?? 'info' } : (opts.logger ?? false),
+    afterCommit: testHooks(settings, process.env),
   });
   let closing: Promise<void> | undefined;
   const close = () => {

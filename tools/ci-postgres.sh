@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Starts a throw-away PostgreSQL cluster for the tests on a free loopback port and prints the
 # TEST_DATABASE_URL that reaches it. Usage: eval "$(tools/ci-postgres.sh start)"; … ;
-# tools/ci-postgres.sh stop DIR. Installs Debian's postgresql when its programs are missing.
+# tools/ci-postgres.sh stop DIR; tools/ci-postgres.sh restart DIR fast|immediate (the outage
+# tests). Installs Debian's postgresql when its programs are missing.
 set -euo pipefail
 
 bin_dir() {
@@ -31,13 +32,17 @@ start)
   echo "export TEST_DATABASE_URL=postgres://test@127.0.0.1:$port/reward_test"
   echo "export CI_PG_DIR=$dir"
   ;;
+restart)
+  bin=$(bin_dir)
+  as_owner "'$bin/pg_ctl' -D '$2/data' -m '${3:-fast}' -w restart >/dev/null"
+  ;;
 stop)
   bin=$(bin_dir)
   as_owner "'$bin/pg_ctl' -D '$2/data' -m fast stop >/dev/null" || true
   rm -rf "$2"
   ;;
 *)
-  echo "usage: $0 start | stop DIR" >&2
+  echo "usage: $0 start | stop DIR | restart DIR fast|immediate" >&2
   exit 2
   ;;
 esac

@@ -5,6 +5,7 @@ import { BACKENDS, scratchDatabase, type ScratchDatabase } from '../testing/test
 import { MIGRATION_TABLE } from './migrate';
 import { MIGRATION_NAMES, migrations } from './migrations/index';
 import { createSchemaBeforeMigrations } from './testing/schemaBeforeMigrations';
+import { accountDaysRepo } from './accountDays';
 import { tokensRepo } from './tokens';
 
 let scratch: ScratchDatabase | undefined;
@@ -75,6 +76,8 @@ describe.each(BACKENDS)('migrations on %s', (backend) => {
       { uuid: 'u1', money: 700 },
     ]);
     expect(await db.db.selectFrom('ledger').select('amount').execute()).toEqual([{ amount: 700 }]);
+    // the day's figures were filled from the ledger
+    expect(await accountDaysRepo(db.db).read(1, '2025-01-15')).toEqual({ paidVideos: 1, earned: 700 });
     // a token issued before the upgrade still logs in
     expect((await tokensRepo(db.db).findAccount(sha256Hex('old-token')))?.id).toBe(1);
     // and what the later versions added is there

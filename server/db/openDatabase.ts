@@ -4,7 +4,8 @@ import SQLite from 'better-sqlite3';
 import { Kysely, SqliteDialect } from 'kysely';
 import { type DialectName, migrateToLatest } from './migrate';
 import type { Database } from './schema';
-import { startCheckpointer } from './sqliteCheckpoints';
+import { outageEpisodes } from './outage';
+import { startCheckpointer, WAL_CAP_FRAMES } from './sqliteCheckpoints';
 import { postgresStore, sqliteStore, type Store } from './store';
 
 export interface OpenedDatabase {
@@ -26,6 +27,13 @@ export interface PostgresOptions {
   onRetry?: (code: string, attempt: number) => void;
   /** An idle connection failed (the database restarted): the pool drops it, and this hears of it. */
   onIdleError?: (err: Error) => void;
+  /** Told once when the database stops answering the operations, and once when it is back. */
+  onOutage?: (err: unknown) => void;
+  onRecovered?: () => void;
+  /** Longest wait for a connection, new or from a full pool, before the request is answered 503. */
+  connectTimeoutMs?: number;
+  /** Longest wait for the answer to one statement (a database that hangs). */
+  queryTimeoutMs?: number;
 }
 
 /**
@@ -65,8 +73,8 @@ export function connectSqlite(
   sqlite.pragma('synchronous = NORMAL');
   if (onDisk) {
     sqlite.pragma('wal_autocheckpoint = 0');
-    // A log that grew under load is cut back to this when it starts again.
-    sqlite.pragma(`journal_size_limit = ${64 * 1024 * 1024}`);
+    // A log that grew under load is cut back to the checkpointer's cap when it starts again.
+    sqlite.pragma(`journal_size_limit = ${WAL_CAP_FRAMES * 4096}`);
   }
   sqlite.pragma('foreign_keys = ON');
   // Sorts and the like in memory, never in a temporary file.
@@ -76,7 +84,7 @@ export function connectSqlite(
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
   const checkpointer = onDisk ? startCheckpointer(file, opts.onCheckpointError) : null;
   return {
-    store: sqliteStore(sqlite),
+    store: sqliteStore(sqlite, checkpointer?.gate),
     db,
     dialect: 'sqlite',
     async close() {
@@ -117,12 +125,30 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
   const Pool = pg.default?.Pool ?? pg.Pool;
   // A schema of its own lets tests share one database without seeing each other's rows.
   const options = opts.schema ? `-c search_path=${opts.schema}` : undefined;
-  const pool = new Pool({ connectionString: url, max: opts.poolSize ?? 10, options });
+  const pool = new Pool({
+    connectionString: url,
+    max: opts.poolSize ?? 10,
+    options,
+    connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
+    query_timeout: opts.queryTimeoutMs ?? 30_000,
+  });
+  const episodes = outageEpisodes(opts);
   // Without a listener an idle connection's error (a restarted database) would end the process.
-  pool.on('error', (err: Error) => opts.onIdleError?.(err));
+  pool.on('error', (err: Error) => {
+    episodes.failed(err);
+    opts.onIdleError?.(err);
+  });
+  // The pool listens only while a connection is idle; one checked out (by the store or by
+  // Kysely) whose database goes away would raise an error nobody hears, and end the process.
+  // Its query fails by itself, and the pool drops it when it comes back.
+  pool.on('connect', (client: { on(event: 'error', listener: () => void): void }) => client.on('error', () => {}));
   // Kysely ends the pool when it is destroyed.
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const store = postgresStore(pool, { attempts: opts.transactionAttempts ?? 5, onRetry: opts.onRetry });
+  const store = postgresStore(pool, {
+    attempts: opts.transactionAttempts ?? 5,
+    onRetry: opts.onRetry,
+    episodes,
+  });
   return { store, db, dialect: 'postgres', close: () => db.destroy() };
 }
 

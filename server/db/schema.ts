@@ -118,6 +118,32 @@ export interface VerificationQuestionsTable {
 /** Ledger rows of a withdrawal after its application: approval and payment move 0, a refund gives the coupons back. */
 export type WithdrawalStepKind = 'withdraw_approve' | 'withdraw_paid' | 'withdraw_refund';
 
+/** What an account was paid on one reward day, kept with every credit. */
+export interface AccountDaysTable {
+  account_id: number;
+  day: string;
+  /** Ledger rows of kind 'video'. */
+  paid_videos: Generated<number>;
+  /** Coupons of kinds 'video' and 'verify'. */
+  earned: Generated<number>;
+}
+
+/** The first answer to a request that may come again after its answer was lost. */
+export interface RememberedAnswersTable {
+  /** What kind of request: 'video', 'verify', 'withdraw'. */
+  scope: string;
+  /** Which one: the video key, the question, the account and tier. */
+  subject: string;
+  account_id: number;
+  /** What the request said that a repeat must say too (the typed answer); '' when nothing. */
+  request: Generated<string>;
+  /** The answer as JSON. */
+  answer: string;
+  answered_at: number;
+  /** 1 once the answer was written out to the client. */
+  delivered: Generated<number>;
+}
+
 export interface Database extends ConsoleTables, AdTables {
   accounts: AccountsTable;
   tokens: TokensTable;
@@ -128,4 +154,6 @@ export interface Database extends ConsoleTables, AdTables {
   limit_counters: LimitCountersTable;
   device_videos: DeviceVideosTable;
   verification_questions: VerificationQuestionsTable;
+  remembered_answers: RememberedAnswersTable;
+  account_days: AccountDaysTable;
 }

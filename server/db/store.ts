@@ -3,7 +3,9 @@ import { CompiledQuery, type Kysely, PostgresAdapter } from 'kysely';
 import type pg from 'pg';
 import type { DialectName } from './migrate';
 import { bindValues, type CompiledStatement, type Step, type Work } from './query';
+import { DatabaseUnavailable, isOutage, type OutageEpisodes, outageEpisodes } from './outage';
 import type { Database } from './schema';
+import type { WriteGate } from './sqliteCheckpoints';
 
 export interface WriteOptions {
   /**
@@ -92,7 +94,7 @@ async function driveAsync<T>(body: () => Work<T>, exec: (step: Step) => Promise<
 /** Writes in one group at most: enough to share a commit, few enough not to hold the first ones long. */
 const MAX_GROUP = 8;
 
-export function sqliteStore(sqlite: SQLite.Database): Store {
+export function sqliteStore(sqlite: SQLite.Database, gate?: WriteGate): Store {
   const prepared = new Map<CompiledStatement, SQLite.Statement>();
   const begin = sqlite.prepare('BEGIN IMMEDIATE');
   const commit = sqlite.prepare('COMMIT');
@@ -155,6 +157,8 @@ export function sqliteStore(sqlite: SQLite.Database): Store {
   };
 
   const flush = async () => {
+    // The checkpointer is cutting the log: the writes wait for it (briefly), gathering.
+    for (let closed = gate?.closed(); closed; closed = gate?.closed()) await closed;
     if (sqlite.inTransaction) await outsideOthers();
     const group = pending;
     pending = [];
@@ -173,7 +177,7 @@ export function sqliteStore(sqlite: SQLite.Database): Store {
         // After this turn's other requests have been read, so that they join the group; but a
         // turn that reads many requests does not keep the first ones waiting for all of them.
         if (pending.length === 1) setImmediate(flush);
-        else if (pending.length >= MAX_GROUP && !sqlite.inTransaction) {
+        else if (pending.length >= MAX_GROUP && !sqlite.inTransaction && !gate?.closed()) {
           const group = pending;
           pending = [];
           runGroup(group);
@@ -188,6 +192,12 @@ export interface PostgresStoreOptions {
   attempts: number;
   /** Told of every retry, with the SQLSTATE. */
   onRetry?: (code: string, attempt: number) => void;
+  /** Told once when the database stops answering, with the first failure… */
+  onOutage?: (err: unknown) => void;
+  /** …and once when it answers again. */
+  onRecovered?: () => void;
+  /** Where failures and successes are told, when the pool's own failures are told there too. */
+  episodes?: OutageEpisodes;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -197,12 +207,25 @@ function backoffMs(attempt: number): number {
   return Math.min(200, 4 * 2 ** (attempt - 1)) * (0.5 + Math.random());
 }
 
+/** Pause before the one second try of a connect that failed: a restarting database is back in a few hundred ms. */
+const RECONNECT_MS = 150;
+
 /**
  * PostgreSQL through a pg pool. Every statement is a named prepared statement, parsed and
  * planned once per connection. Writes run in a transaction on one connection and are run
  * again on serialization failures (40001) and deadlocks (40P01), a bounded number of times.
+ *
+ * The database going away ends no process: every connection a request holds has a listener
+ * for its errors (the pool listens only on idle ones), a request whose connection dies fails
+ * alone with DatabaseUnavailable, and the dead connection is dropped from the pool. Where
+ * nothing has been sent yet (the connect, the BEGIN) it is tried once more.
  */
 export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store {
+  const episodes = opts.episodes ?? outageEpisodes(opts);
+  const listened = new WeakSet<pg.PoolClient>();
+  /** Connections that failed while checked out: never handed out again. */
+  const failed = new WeakSet<pg.PoolClient>();
+
   const query = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
     const c = step.query.compiled('postgres');
     return client
@@ -210,40 +233,103 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
       .then((r) => (step.kind === 'rows' ? r.rows : (r.rowCount ?? 0)));
   };
 
+  const connectOnce = async (): Promise<pg.PoolClient> => {
+    const client = await pool.connect();
+    if (!listened.has(client)) {
+      listened.add(client);
+      // The query running on it fails by itself; this only keeps the event from ending the process.
+      client.on('error', () => failed.add(client));
+    }
+    return client;
+  };
+
+  const unavailable = (e: unknown) => {
+    episodes.failed(e);
+    return new DatabaseUnavailable(e);
+  };
+
+  const connect = async (): Promise<pg.PoolClient> => {
+    try {
+      return await connectOnce();
+    } catch (e) {
+      if (!isOutage(e)) throw e;
+      // Waited the whole connect time-out already (a full pool, a database that hangs): not twice.
+      if (e instanceof Error && /timeout exceeded/i.test(e.message)) throw unavailable(e);
+    }
+    await sleep(RECONNECT_MS);
+    try {
+      return await connectOnce();
+    } catch (e) {
+      throw isOutage(e) ? unavailable(e) : e;
+    }
+  };
+
+  const release = (client: pg.PoolClient, err?: unknown) => {
+    const broken = err !== undefined || failed.has(client);
+    client.release(broken ? (err instanceof Error ? err : new Error('connection failed')) : undefined);
+  };
+
+  /** A checked-out connection with its transaction begun; a dead one handed out by the pool is replaced once. */
+  const begun = async (begin: string): Promise<pg.PoolClient> => {
+    for (let tries = 1; ; tries++) {
+      const client = await connect();
+      try {
+        await client.query(begin);
+        return client;
+      } catch (e) {
+        release(client, e);
+        if (!isOutage(e)) throw e;
+        if (tries >= 2) throw unavailable(e);
+      }
+    }
+  };
+
   return {
     dialect: 'postgres',
     // One connection for the whole unit: a checkout per statement costs more than the statement.
     async read(body) {
       let client: pg.PoolClient | undefined;
+      let error: unknown;
       try {
-        return await driveAsync(body, async (step) => {
-          client ??= await pool.connect();
+        const value = await driveAsync(body, async (step) => {
+          client ??= await connect();
           return query(client, step);
         });
+        episodes.succeeded();
+        return value;
+      } catch (e) {
+        if (!isOutage(e)) throw e;
+        error = e;
+        throw e instanceof DatabaseUnavailable ? e : unavailable(e);
       } finally {
-        client?.release();
+        if (client) release(client, error);
       }
     },
     async write(body, options = {}) {
       const begin = options.isolation === 'serializable' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN';
       for (let attempt = 1; ; attempt++) {
-        const client = await pool.connect();
-        let broken: Error | undefined;
+        const client = await begun(begin);
+        let broken: unknown;
         try {
-          await client.query(begin);
           const value = await driveAsync(body, (step) => query(client, step));
           await client.query('COMMIT');
+          episodes.succeeded();
           return value;
         } catch (e) {
           await client.query('ROLLBACK').catch((err: Error) => {
             broken = err;
           });
+          // Cut mid-transaction: nothing is known of its end but what the database kept.
+          if (isOutage(e)) {
+            broken ??= e;
+            throw unavailable(e);
+          }
           if (!isRetryable(e)) throw e;
           if (attempt >= opts.attempts) throw new DatabaseBusy(e);
           opts.onRetry?.((e as { code: string }).code, attempt);
         } finally {
           // A connection that could not even roll back is not given to the next request.
-          client.release(broken);
+          release(client, broken);
         }
         await sleep(backoffMs(attempt));
       }

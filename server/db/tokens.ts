@@ -37,6 +37,7 @@ const revokeOlder = defineQuery('token_revoke_older', (db) =>
  * What every request's checks and operations read of the account, the rest being read where
  * needed; and the paid videos that the verification rule counts (since the window's start or
  * the last passed question, whichever is later), so that the checks take one round trip.
+ * The count stops at `cap` (the rule's threshold): its cost does not grow with the videos.
  */
 const accountOf = defineQuery('token_account', (db, dialect) =>
   db
@@ -51,17 +52,23 @@ const accountOf = defineQuery('token_account', (db, dialect) =>
       'tokens.expires_at',
       'tokens.device_hash',
       eb
-        .selectFrom('videos')
-        .select(sql<number>`count(*)`.as('n'))
-        .whereRef('videos.account_id', '=', 'accounts.id')
-        .where(
-          'videos.finished_at',
-          '>',
-          dialect === 'postgres'
-            ? sql<number>`greatest(${slot('windowStart')}::bigint, accounts.verified_at)`
-            : sql<number>`max(${slot('windowStart')}, accounts.verified_at)`,
+        .selectFrom(
+          eb
+            .selectFrom('videos')
+            .select(sql<number>`1`.as('one'))
+            .whereRef('videos.account_id', '=', 'accounts.id')
+            .where(
+              'videos.finished_at',
+              '>',
+              dialect === 'postgres'
+                ? sql<number>`greatest(${slot('windowStart')}::bigint, accounts.verified_at)`
+                : sql<number>`max(${slot('windowStart')}, accounts.verified_at)`,
+            )
+            .where('videos.credited', '>', 0)
+            .limit(slot('cap'))
+            .as('paid'),
         )
-        .where('videos.credited', '>', 0)
+        .select(sql<number>`count(*)`.as('n'))
         .as('paid_since'),
     ])
     .where('tokens.token_hash', '=', slot('hash')),
@@ -79,9 +86,11 @@ export const tokens = {
   },
   /**
    * The account a token belongs to with the token's expiry and device, and its paid videos
-   * since max(`windowStart`, its last passed question), in one query: every request asks this.
+   * since max(`windowStart`, its last passed question) up to `cap` of them, in one query:
+   * every request asks this.
    */
-  findAccount: (hash: string, windowStart = 0) => first(accountOf, { hash, windowStart }),
+  findAccount: (hash: string, windowStart = 0, cap = Number.MAX_SAFE_INTEGER) =>
+    first(accountOf, { hash, windowStart, cap: Math.max(0, cap) }),
 };
 
 export const tokensRepo = (db: Kysely<Database>) => bound(kyselyStore(db), tokens);

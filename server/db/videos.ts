@@ -43,12 +43,15 @@ const reuse = defineQuery('video_reuse', (db) =>
     .where('video_key', '=', slot('oldKey'))
     .where('finished_at', 'is', null),
 );
+/** The newest first along the account's index, to the first paid one: not a max over every video of the account. */
 const lastPaid = defineQuery('video_last_paid', (db) =>
   db
     .selectFrom('videos')
-    .select((eb) => eb.fn.max('finished_at').as('at'))
+    .select('finished_at as at')
     .where('account_id', '=', slot('accountId'))
-    .where('credited', '>', 0),
+    .where('credited', '>', 0)
+    .orderBy('finished_at', 'desc')
+    .limit(1),
 );
 const paidSince = defineQuery('video_paid_since', (db) =>
   db

@@ -7,6 +7,7 @@ import type { TokenAccount } from '../db/accounts';
 import type { Work } from '../db/query';
 import type { Answer } from '../protocol/ResultCode';
 import { REQUEST_HEAD, wrongPaths } from './params';
+import type { Repeats } from './repeats';
 
 export type { Endpoint } from '../../src/protocol';
 
@@ -34,6 +35,8 @@ interface OperationFields<N extends ServedOperationName = ServedOperationName> {
   ungated?: boolean;
   /** Changes the database: the request runs in one transaction, checks and all. */
   writes: boolean;
+  /** A request sent again after its answer was lost gets the first answer (repeats.ts). */
+  repeats?: Repeats;
 }
 
 export interface Operation extends OperationFields {

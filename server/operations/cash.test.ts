@@ -99,13 +99,12 @@ describe.each(BACKENDS)('cash on %s', (backend) => {
   });
 
   it('never takes a balance below zero under concurrent withdrawals', async () => {
-    t = await testServer({
-      backend,
-      settings: devSettings((s) => (s.server.cashTiers = [{ id: 11, isLarge: 1, needMoney: 1000, dailyCount: -1 }])),
-    });
+    // Tiers of their own: the same tier sent again at once would be taken for a repeat of the first.
+    const tiers = Array.from({ length: 10 }, (_, i) => ({ id: 11 + i, isLarge: 1, needMoney: 1000, dailyCount: -1 }));
+    t = await testServer({ backend, settings: devSettings((s) => (s.server.cashTiers = tiers)) });
     const { token, answer } = await login(t);
     await fund(t, answer.userId, 3500);
-    const answers = await Promise.all(Array.from({ length: 10 }, () => t.op('dotixian', { token, cashConfigId: 11 })));
+    const answers = await Promise.all(tiers.map((tier) => t.op('dotixian', { token, cashConfigId: tier.id })));
     expect(answers.filter((a) => a.code === 0)).toHaveLength(3);
     expect(answers.filter((a) => a.code === 1004).every((a) => a.errorMsg === '余额不足')).toBe(true);
     expect((await t.op('getusetixian', { token })).money).toBe(500);

@@ -10,6 +10,7 @@ import { reverseDueCredits, unverifiedRefusal } from './adBacking';
 import { cashInfo } from './cashInfo';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
+import { withdrawalRepeats } from './repeats';
 import { WholeNumber, wholeNumber } from './params';
 
 /** A withdrawal of one tier: checked, debited and recorded (waiting for review) in one transaction. */
@@ -18,6 +19,7 @@ export const dotixian = defineOperation({
   endpoint: 'data',
   needsToken: true,
   writes: true,
+  repeats: withdrawalRepeats,
   params: { cashConfigId: Type.Optional(WholeNumber) },
   *run(ctx, { account, device, params, now }) {
     const s = ctx.settings.server;

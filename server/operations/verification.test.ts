@@ -77,13 +77,16 @@ describe.each(BACKENDS)('verification question on %s', (backend) => {
     expect(rows).toHaveLength(1);
   });
 
-  it('is answered once: a second right answer pays nothing', async () => {
+  it('is answered once: the same answer again gets the first answer and pays nothing, another one is refused', async () => {
     t = await testServer({ backend, settings: settings(), app: { randomInt: () => 0 } });
     const { token } = await login(t);
     for (let i = 0; i < 3; i++) await watchVideo(t, token);
     await t.op('verify1', { token });
-    expect((await t.op('verify2', { token, answerData: '2' })).code).toBe(0);
-    expect(await t.op('verify2', { token, answerData: '2' })).toMatchObject({ code: 1005 });
+    const first = await t.op('verify2', { token, answerData: '2' });
+    expect(first.code).toBe(0);
+    await watchVideo(t, token);
+    expect(await t.op('verify2', { token, answerData: '2' })).toEqual(first);
+    expect(await t.op('verify2', { token, answerData: '3' })).toMatchObject({ code: 1005 });
     expect(await verifyCredits(t)).toEqual([100]);
   });
 
@@ -94,8 +97,9 @@ describe.each(BACKENDS)('verification question on %s', (backend) => {
     for (let i = 0; i < 3; i++) await watchVideo(t, token);
     await t.op('verify1', { token });
     const answers = await Promise.all(Array.from({ length: 50 }, () => t.op('verify2', { token, answerData: '2' })));
-    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
-    expect(answers.filter((a) => a.code !== 0).every((a) => a.code === 1005)).toBe(true);
+    // each is answered as the one that was paid
+    expect(answers[0]).toMatchObject({ code: 0, rewardMoney: 100 });
+    expect(answers.filter((a) => JSON.stringify(a) !== JSON.stringify(answers[0]))).toEqual([]);
     expect(await verifyCredits(t)).toEqual([100]);
   });
 

@@ -8,6 +8,7 @@ import { answerMatches, verificationReward } from '../rules/verification';
 import { earnedToday } from './earnedToday';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
+import { verificationRepeats } from './repeats';
 import { verificationNeeded } from './verificationNeeded';
 
 /**
@@ -22,6 +23,7 @@ export const verify2 = defineOperation({
   needsToken: true,
   ungated: true,
   writes: true,
+  repeats: verificationRepeats,
   params: { answerData: Type.Optional(Type.Union([Type.String({ maxLength: 64 }), Type.Number()])) },
   *run(ctx, { account, device, params, now }) {
     const s = ctx.settings.server;

@@ -11,6 +11,7 @@ import { awaitCallback, recordVideoCredit, videoBacking } from './adBacking';
 import { earnedToday } from './earnedToday';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
+import { videoRepeats } from './repeats';
 
 // Loose shapes: the completion rule judges the exact ones, and a malformed report uses the key up.
 const AdInfo = Type.Optional(
@@ -30,6 +31,7 @@ export const videofinishi = defineOperation({
   endpoint: 'submit',
   needsToken: true,
   writes: true,
+  repeats: videoRepeats,
   params: {
     videoKey: Type.Optional(Type.String({ maxLength: 128 })),
     videokey2: Type.Optional(Type.String()),

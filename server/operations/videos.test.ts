@@ -72,20 +72,28 @@ describe.each(BACKENDS)('rewarded videos on %s', (backend) => {
       code: 1003,
       errorMsg: '视频播放时长异常',
     });
-    // the refused claim used the key up
+    // the refused claim used the key up, and a repeat keeps its refusal
     expect(await t.op('videofinishi', { token: alice, ...report })).toMatchObject({
       code: 1003,
-      errorMsg: '该视频奖励已领取',
+      errorMsg: '视频播放时长异常',
     });
 
     const second = await t.op('startvideo', { token: alice });
     t.clock.advance(15_000);
     const ok = await t.op('videofinishi', { token: alice, ...report, videoKey: second.videoKey });
     expect(ok).toMatchObject({ code: 0, addMoney: 600 });
-    expect(await t.op('videofinishi', { token: alice, ...report, videoKey: second.videoKey })).toMatchObject({
-      code: 1003,
-      errorMsg: '该视频奖励已领取',
+    // sent again (its answer lost) once the balance moved on: the first answer, nothing paid twice
+    const third = await t.op('startvideo', { token: alice });
+    t.clock.advance(15_000);
+    expect(await t.op('videofinishi', { token: alice, ...report, videoKey: third.videoKey })).toMatchObject({
+      code: 0,
     });
+    expect(await t.op('videofinishi', { token: alice, ...report, videoKey: second.videoKey })).toEqual(ok);
+    expect(await t.op('videofinishi', { token: bob, ...report, videoKey: second.videoKey })).toMatchObject({
+      code: 1003,
+      errorMsg: '视频记录不属于当前账号',
+    });
+    expect((await t.op('getusetixian', { token: alice })).money).toBe(1200);
     expect(await t.op('videofinishi', { token: alice, ...report, videoKey: 'ffff' })).toMatchObject({
       code: 1003,
       errorMsg: '视频记录不存在',
@@ -105,7 +113,9 @@ describe.each(BACKENDS)('rewarded videos on %s', (backend) => {
       key4: [1, 1, 1, 0, 15_000],
     };
     const answers = await Promise.all(Array.from({ length: 8 }, () => t.op('videofinishi', report)));
-    expect(answers.filter((a) => a.code === 0)).toHaveLength(1);
+    // each is answered as the one that was paid
+    expect(answers[0]).toMatchObject({ code: 0, addMoney: 600, money: 600 });
+    expect(answers.filter((a) => JSON.stringify(a) !== JSON.stringify(answers[0]))).toEqual([]);
     expect((await t.op('getusetixian', { token })).money).toBe(600);
   });
 

@@ -16,12 +16,19 @@ import { BACKENDS, type Answer, withoutMoneyLimits } from '../testing/testServer
 import { balanceMismatches } from '../testing/ledgerChecks';
 
 const WINDOW_S = 60;
+const SIMULTANEOUS = 200;
 
 const settings: Settings = devSettings((s) => {
   withoutMoneyLimits(s);
   // Videos are reported at once on the real clock.
   s.server.video.minWatchMs = 0;
-  s.server.cashTiers = [{ id: 11, isLarge: 1, needMoney: 1000, dailyCount: -1 }];
+  // Tiers of their own for simultaneous withdrawals: the same tier sent again at once would be taken for a repeat.
+  s.server.cashTiers = Array.from({ length: SIMULTANEOUS }, (_, i) => ({
+    id: 11 + i,
+    isLarge: 1,
+    needMoney: 1000,
+    dailyCount: -1,
+  }));
   s.server.verification = {
     afterVideos: 3,
     windowSeconds: 600,
@@ -81,7 +88,7 @@ describe.each(BACKENDS)('two server processes sharing %s', (backend) => {
     const { token, userId } = await login(A, 'rich');
     await fund(userId, 7500);
     const answers = await Promise.all(
-      Array.from({ length: 200 }, (_, i) => (i % 2 ? A : B).op('dotixian', { token, cashConfigId: 11 })),
+      Array.from({ length: SIMULTANEOUS }, (_, i) => (i % 2 ? A : B).op('dotixian', { token, cashConfigId: 11 + i })),
     );
     const accepted = answers.filter((r) => r.code === 0);
     expect(accepted).toHaveLength(7);
@@ -105,9 +112,10 @@ describe.each(BACKENDS)('two server processes sharing %s', (backend) => {
       key4: [1, 1, 1, 0, 0],
     };
     const answers = await Promise.all(Array.from({ length: 50 }, (_, i) => (i % 2 ? A : B).op('videofinishi', report)));
-    const paid = answers.filter((r) => r.code === 0);
-    expect(paid).toHaveLength(1);
-    expect(answers.filter((r) => r.code === 1003)).toHaveLength(49);
+    // each is answered as the one that was paid
+    const paid = answers.filter((r) => JSON.stringify(r) === JSON.stringify(answers[0]));
+    expect(paid).toHaveLength(50);
+    expect(paid[0]).toMatchObject({ code: 0 });
     const credits = await check.db
       .selectFrom('ledger')
       .select(['amount'])

@@ -29,7 +29,8 @@ const settings: Settings = devSettings((s) => {
 interface Accepted {
   tokens: { accountId: number; token: string }[];
   videos: { accountId: number; videoKey: string; addMoney: number }[];
-  withdrawals: Map<number, number>;
+  /** Per account, the answers of accepted withdrawals: a repeat after a lost answer gets the first one again. */
+  withdrawals: Map<number, Set<string>>;
 }
 
 describe.each(BACKENDS)('server processes killed under load on %s', (backend) => {
@@ -92,7 +93,11 @@ describe.each(BACKENDS)('server processes killed under load on %s', (backend) =>
           accepted.videos.push({ accountId, videoKey: startAnswer.videoKey, addMoney: done.addMoney });
         if (round % 3 === 2) {
           const cash = await attempt((c) => c.op('dotixian', { token, cashConfigId: 11 }));
-          if (cash?.code === 0) accepted.withdrawals.set(accountId, (accepted.withdrawals.get(accountId) ?? 0) + 1);
+          if (cash?.code === 0)
+            accepted.withdrawals.set(
+              accountId,
+              (accepted.withdrawals.get(accountId) ?? new Set()).add(JSON.stringify(cash)),
+            );
         }
       }
     };
@@ -113,7 +118,7 @@ describe.each(BACKENDS)('server processes killed under load on %s', (backend) =>
     // The kills landed in the middle of the load, and the load did real work.
     expect(failed).toBeGreaterThan(0);
     expect(accepted.videos.length).toBeGreaterThan(PLAYERS);
-    expect([...accepted.withdrawals.values()].reduce((x, y) => x + y, 0)).toBeGreaterThan(0);
+    expect([...accepted.withdrawals.values()].reduce((x, y) => x + y.size, 0)).toBeGreaterThan(0);
 
     const check = await db.open();
     try {
@@ -127,7 +132,8 @@ describe.each(BACKENDS)('server processes killed under load on %s', (backend) =>
 
       const withdrawals = await check.db.selectFrom('withdrawals').select('account_id').execute();
       const debits = ledger.filter((r) => r.kind === 'withdraw');
-      for (const [accountId, count] of accepted.withdrawals) {
+      for (const [accountId, answers] of accepted.withdrawals) {
+        const count = answers.size;
         const rows = withdrawals.filter((w) => Number(w.account_id) === accountId).length;
         // An answer lost with its process may have been written too; none told was lost.
         expect(rows, `withdrawals of account ${accountId}`).toBeGreaterThanOrEqual(count);

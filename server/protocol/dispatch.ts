@@ -92,9 +92,17 @@ function* checkedRun(
   const token = params.token;
   if (typeof token !== 'string' || token === '') return lostLogin();
   const rules = ctx.settings.server.verification;
-  const found = yield* tokens.findAccount(sha256Hex(token), now - rules.windowSeconds * 1000);
+  // Counted only as far as the rule needs.
+  const found = yield* tokens.findAccount(sha256Hex(token), now - rules.windowSeconds * 1000, rules.afterVideos);
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
   const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
+
+  const req = { params, headers, account, device, now, before };
+  // Before the gates: a repeat is answered as the first was, whatever the first changed since.
+  if (op.repeats) {
+    const first = yield* op.repeats.find(ctx, req);
+    if (first) return first;
+  }
 
   const lockTime = lockSecondsLeft(Number(account.locked_until), now);
   if (lockTime > 0) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime });
@@ -107,7 +115,8 @@ function* checkedRun(
   // The paid videos came with the token: since the later of the window's start and the last passed question.
   if (!op.ungated && (yield* verificationNeeded(account, rules, now, Number(paidSince ?? 0))))
     return fail(ResultCode.VerifyNeeded, '请先完成验证');
-  return yield* op.run(ctx, { params, headers, account, device, now, before });
+  const answer = yield* op.run(ctx, req);
+  return op.repeats ? yield* op.repeats.keep(ctx, req, answer) : answer;
 }
 
 /**
@@ -137,5 +146,8 @@ export async function dispatch(
   const before = op.before ? await op.before(ctx, params) : undefined;
   const now = ctx.now();
   const work = () => checkedRun(ctx, op, params, headers, before, now);
-  return op.writes ? ctx.store.write(work) : ctx.store.read(work);
+  if (!op.writes) return ctx.store.read(work);
+  const answer = await ctx.store.write(work);
+  if (ctx.afterCommit) await ctx.afterCommit(op.name, headers);
+  return answer;
 }

@@ -4,6 +4,7 @@ import { Compile, type Validator } from 'typebox/compile';
 import type { ServerContext } from '../context';
 import { CONFIG_PARAMS, systemConfig } from '../operations/config';
 import { wrongPaths } from '../operations/params';
+import { deliveryNotes } from '../protocol/deliveryNotes';
 import type { Endpoint } from '../operations/index';
 import { PROTOCOL_CONTENT_TYPE } from '../../src/protocol';
 import { type CipherBody, useCipherBodies, writeCipherAnswer } from '../protocol/cipherBody';
@@ -57,6 +58,7 @@ export async function apiRoutes(
   };
 
   // Enciphered and framed both ways: the data and submit endpoints.
+  const notes = deliveryNotes(ctx);
   await app.register(async (scope) => {
     useCipherBodies(
       scope,
@@ -67,7 +69,9 @@ export async function apiRoutes(
       if (notThisGame(ctx, req, reply)) return reply;
       const body = req.body as CipherBody | undefined;
       if (!body) throw new ProtocolError('empty body');
+      await notes.pending();
       const answer = await dispatch(ctx, endpoint, body.params, req.headers, servedFor(req));
+      notes.watch(req, reply, answer);
       return reply
         .type(PROTOCOL_CONTENT_TYPE)
         .serializer((payload: unknown) => writeCipherAnswer(payload, body.keyText, random))

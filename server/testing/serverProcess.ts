@@ -24,7 +24,11 @@ export interface ProcessDatabase {
  * the migrator of a server process reads the whole catalogue, which another test's dropped
  * schema would break).
  */
-export async function processDatabase(backend: Backend): Promise<ProcessDatabase> {
+export async function processDatabase(
+  backend: Backend,
+  /** The PostgreSQL server to make it on; TEST_DATABASE_URL's by default. */
+  adminUrl?: string,
+): Promise<ProcessDatabase> {
   if (backend === 'sqlite') {
     const dir = mkdtempSync(join(tmpdir(), 'reward-proc-'));
     const file = join(dir, 'reward.sqlite');
@@ -35,7 +39,7 @@ export async function processDatabase(backend: Backend): Promise<ProcessDatabase
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
-  const admin = process.env.TEST_DATABASE_URL!;
+  const admin = adminUrl ?? process.env.TEST_DATABASE_URL!;
   const name = `reward_proc_${Math.random().toString(36).slice(2, 10)}`;
   const run = async (statement: string) => {
     const c = new pg.Client({ connectionString: admin });
@@ -96,6 +100,8 @@ export async function startServerProcess(opts: {
       LOG_LEVEL: 'warn',
       SETTINGS_FILE: file,
       WORKERS: String(opts.workers ?? 1),
+      // The hooks of testHooks.ts: a request asks for them by a header.
+      REWARD_TEST_HOOKS: '1',
     },
   });
   let out = '';
@@ -144,21 +150,39 @@ export function protocolClient(url: string, settings: Settings) {
   const keyText = settings.desKeyPrefix + settings.server.dynamicKeys[0];
   const base = `${url}${new URL(settings.apiUrl).pathname}/${settings.server.systemName}/`;
   const submitOps = new Set(['wxlogin', 'videofinishi', 'verify2']);
+  type Name = keyof Settings['server']['datatypes'];
+  /** The HTTP status, Retry-After and, with a 200, the answer; throws on a network failure. */
+  const send = async (name: Name, params: Record<string, unknown> = {}, headers: Record<string, string> = {}) => {
+    const path = submitOps.has(name) ? settings.submitPath : 'common/data';
+    const body = JSON.stringify({ ...params, dataType: settings.server.datatypes[name], accessibilityState: 'nil' });
+    const res = await fetch(base + path, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain;charset=UTF-8', appversion: '9', ...headers },
+      body: encodeFrame(encipherHex(body, keyText), Math.random),
+    });
+    const text = await res.text();
+    const answer = res.status === 200 ? (JSON.parse(decipherHex(decodeFrame(text), keyText)) as Answer) : undefined;
+    return { status: res.status, retryAfter: res.headers.get('retry-after'), text, answer };
+  };
   return {
+    send,
     /** The answer, or throws on a network failure or a status other than 200. */
-    async op(name: keyof Settings['server']['datatypes'], params: Record<string, unknown> = {}): Promise<Answer> {
-      const path = submitOps.has(name) ? settings.submitPath : 'common/data';
-      const body = JSON.stringify({ ...params, dataType: settings.server.datatypes[name], accessibilityState: 'nil' });
-      const res = await fetch(base + path, {
-        method: 'POST',
-        headers: { 'content-type': 'text/plain;charset=UTF-8', appversion: '9' },
-        body: encodeFrame(encipherHex(body, keyText), Math.random),
-      });
-      const text = await res.text();
-      if (res.status !== 200) throw new Error(`HTTP ${res.status}: ${text}`);
-      return JSON.parse(decipherHex(decodeFrame(text), keyText)) as Answer;
+    async op(name: Name, params: Record<string, unknown> = {}, headers: Record<string, string> = {}): Promise<Answer> {
+      const r = await send(name, params, headers);
+      if (!r.answer) throw new Error(`HTTP ${r.status}: ${r.text}`);
+      return r.answer;
     },
   };
 }
 
 export { devSettings };
+
+/** Waits until the process has written `pattern` `times` times (bounded: fails after `timeoutMs`). */
+export async function outputSays(p: ServerProcess, pattern: RegExp, times = 1, timeoutMs = 30_000): Promise<void> {
+  const global = new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`);
+  const until = Date.now() + timeoutMs;
+  while ((p.output().match(global)?.length ?? 0) < times) {
+    if (Date.now() > until) throw new Error(`the process did not say ${pattern} ${times}×:\n${p.output()}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}

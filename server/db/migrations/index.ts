@@ -10,6 +10,8 @@ import { consoleSessions } from './0102_console_sessions';
 import { operatorSettings } from './0103_operator_settings';
 import { verificationQuestions } from './0200_verification_questions';
 import { adRewards } from './0300_ad_rewards';
+import { rememberedAnswers } from './0400_remembered_answers';
+import { accountDays } from './0401_account_days';
 
 /** Every version of the schema, in order; a name is never reused or renamed. */
 const MIGRATIONS: Record<string, (dialect: DialectName) => Migration> = {
@@ -23,6 +25,8 @@ const MIGRATIONS: Record<string, (dialect: DialectName) => Migration> = {
   '0103_operator_settings': operatorSettings,
   '0200_verification_questions': verificationQuestions,
   '0300_ad_rewards': adRewards,
+  '0400_remembered_answers': rememberedAnswers,
+  '0401_account_days': accountDays,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {

@@ -1,0 +1,40 @@
+import type { Kysely } from 'kysely';
+import { change, defineQuery, first, slot, type Work } from './query';
+import type { Database } from './schema';
+import { bound, kyselyStore } from './store';
+
+const add = defineQuery('account_day_add', (db) =>
+  db
+    .insertInto('account_days')
+    .values({ account_id: slot('accountId'), day: slot('day'), paid_videos: slot('videos'), earned: slot('amount') })
+    .onConflict((oc) =>
+      oc.columns(['account_id', 'day']).doUpdateSet((eb) => ({
+        paid_videos: eb('account_days.paid_videos', '+', eb.ref('excluded.paid_videos')),
+        earned: eb('account_days.earned', '+', eb.ref('excluded.earned')),
+      })),
+    ),
+);
+const read = defineQuery('account_day_read', (db) =>
+  db
+    .selectFrom('account_days')
+    .select(['paid_videos', 'earned'])
+    .where('account_id', '=', slot('accountId'))
+    .where('day', '=', slot('day')),
+);
+
+/**
+ * The day's figures of an account, one row per account and day, moved in the transaction
+ * of the credit: what a request reads costs the same on the first video of a day and on the
+ * two-thousandth.
+ */
+export const accountDays = {
+  *add(accountId: number, day: string, videos: number, amount: number): Work<void> {
+    yield* change(add, { accountId, day, videos, amount });
+  },
+  *read(accountId: number, day: string): Work<{ paidVideos: number; earned: number }> {
+    const r = yield* first(read, { accountId, day });
+    return { paidVideos: Number(r?.paid_videos ?? 0), earned: Number(r?.earned ?? 0) };
+  },
+};
+
+export const accountDaysRepo = (db: Kysely<Database>) => bound(kyselyStore(db), accountDays);
