@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { notReady } from '../routes/healthRoutes';
-import { connectPostgres, type OpenedDatabase } from './openDatabase';
-import { DatabaseUnavailable, isOutage } from './outage';
-import { defineQuery, first, type Work } from './query';
+import { notReady } from './healthRoutes';
+import { connectPostgres, type OpenedDatabase } from '../db/openDatabase';
+import { DatabaseUnavailable, isOutage } from '../db/outage';
+import { defineQuery, first, type Work } from '../db/query';
 
 const coded = (code: string, message = 'x') => Object.assign(new Error(message), { code });
 
