@@ -158,6 +158,11 @@ export interface ServerSettings {
    * configured addresses: the Host header is never trusted.
    */
   developmentOrigins: string[];
+  /**
+   * Reverse proxies (addresses or CIDRs, or "loopback") whose X-Forwarded-For is believed;
+   * empty: the peer's own address is the client's.
+   */
+  trustedProxies: string[];
   /** Limits that keep slow or idle clients from holding connections. */
   connections: {
     /** Whole request, headers and body. */

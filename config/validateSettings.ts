@@ -40,6 +40,25 @@ function isOriginPattern(text: unknown): boolean {
   }
 }
 
+/** An IPv4 or IPv6 address, with or without a /prefix, or one of the proxy ranges Fastify names. */
+function isProxyAddress(text: unknown): boolean {
+  if (typeof text !== 'string') return false;
+  if (text === 'loopback' || text === 'linklocal' || text === 'uniquelocal') return true;
+  const [address, prefix, ...rest] = text.split('/');
+  if (rest.length > 0) return false;
+  const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(address);
+  const v6 = !v4 && /^[0-9a-fA-F:.]+$/.test(address) && address.includes(':');
+  if (v4 ? v4.slice(1).some((o) => Number(o) > 255) : !v6) return false;
+  if (v6) {
+    try {
+      new URL(`http://[${address}]/`);
+    } catch {
+      return false;
+    }
+  }
+  return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (v4 ? 32 : 128));
+}
+
 const RATE_LIMITED = ['login', 'startvideo', 'videofinishi', 'verify1', 'verify2', 'dotixian'] as const;
 const DAILY_LIMITS = ['paidVideos', 'videoCoupons', 'verificationRewards', 'withdrawals', 'withdrawnCoupons'] as const;
 
@@ -172,6 +191,11 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   need(
     Array.isArray(server.developmentOrigins) && server.developmentOrigins.every(isOriginPattern),
     'server.developmentOrigins must list origins such as "http://127.0.0.1:*"',
+  );
+
+  need(
+    Array.isArray(server.trustedProxies) && server.trustedProxies.every(isProxyAddress),
+    'server.trustedProxies must list proxy addresses or CIDRs such as "10.0.0.0/8" (or be empty)',
   );
 
   const codes = DATATYPE_NAMES.map((k) => server.datatypes?.[k]);

@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 import type { Settings } from '../config/SettingsTypes';
 import { type ServerContext, systemRandom } from './context';
+import { trustProxyOption } from './clientAddress';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
 import type { OpenedDatabase } from './db/openDatabase';
@@ -91,6 +92,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: settings.server.bodyLimitBytes,
+    trustProxy: trustProxyOption(settings.server.trustedProxies),
     ...connectionOptions(settings.server.connections),
   });
   // Past the cap Node closes new connections at once, keeping descriptors for the players already in.
