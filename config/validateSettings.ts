@@ -1,5 +1,6 @@
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
+import { productionProblems } from './productionChecks';
 import { DATATYPE_NAMES, desKeyBytes } from '../src/protocol';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -218,7 +219,7 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
     // Payouts go out in fen (100 coupons).
     need(t.needMoney % 100 === 0, `cash tier ${t.id}: needMoney must be whole fen (a multiple of 100 coupons)`);
   }
-  problems.push(...consoleProblems(s, development), ...payoutProblems(s, development));
+  problems.push(...consoleProblems(s), ...payoutProblems(s, development));
   const tiers = server.video?.tiers ?? [];
   need(
     tiers.length > 0 && tiers[tiers.length - 1].below === null,
@@ -260,12 +261,13 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   }
   if (Array.isArray(server.dynamicKeys) && server.dynamicKeys.every((k) => typeof k === 'string'))
     problems.push(...cipherKeyProblems(s, development));
+  problems.push(...productionProblems(s, development !== undefined));
   return problems;
 }
 
 const OPERATOR_NAME = /^[A-Za-z0-9_.@-]{1,32}$/;
 
-function consoleProblems(s: Settings, development: Settings | undefined): string[] {
+function consoleProblems(s: Settings): string[] {
   const problems: string[] = [];
   const c = s.server.console;
   if (typeof c !== 'object' || c === null) return ['server.console section missing'];
@@ -291,13 +293,6 @@ function consoleProblems(s: Settings, development: Settings | undefined): string
     'settingsRefreshMs',
   ] as const)
     if (!isPositiveWhole(c[key])) problems.push(`server.console.${key} must be a positive whole number`);
-  if (s.env === 'production' && development) {
-    const devHashes = new Set((development.server.console?.operators ?? []).map((o) => o.passwordHash));
-    // Messages name operators by position: hashes are not for logs either.
-    for (const [i, o] of operators.entries())
-      if (devHashes.has(o?.passwordHash))
-        problems.push(`server.console.operators[${i}] still has the development password: set CONSOLE_OPERATORS`);
-  }
   return problems;
 }
 
