@@ -1,5 +1,6 @@
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
+import { pageAddressProblems } from './pageAddresses';
 import { productionProblems } from './productionChecks';
 import { DATATYPE_NAMES, desKeyBytes } from '../src/protocol';
 
@@ -163,8 +164,8 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   );
   need(HEX32.test(s.AppKey), 'AppKey must be 32 hex digits');
   need([...s.clientParamKeyPrefix].length === 3, 'clientParamKeyPrefix must be three characters');
-  for (const key of ['shareWxUrl', 'shareWxIcon', 'yinsiUrl', 'yonghuUrl'] as const)
-    need(isUrl(s[key]), `${key} must be a URL`);
+  for (const key of ['shareWxUrl', 'shareWxIcon'] as const) need(isUrl(s[key]), `${key} must be a URL`);
+  problems.push(...pageAddressProblems(s));
 
   const server = s.server;
   if (typeof server !== 'object' || server === null) return [...problems, 'server section missing'];

@@ -272,3 +272,22 @@ describe('a production start refuses weak settings, each with the line that name
     expect(start({ SETTINGS__remoteSongBaseUrl: 'remote/' })().remoteSongBaseUrl).toBe('remote/');
   });
 });
+
+describe('the pages of the web view', () => {
+  const load = (key: string, url: string) => () => loadSettings('development', { [`SETTINGS__${key}`]: url });
+  it.each([
+    ['yinsiUrl', 'javascript:alert(localStorage.hbGameUuid)'],
+    ['yonghuUrl', 'data:text/html,<script>alert(1)</script>'],
+    ['yinsiUrl', 'http://pages.example/privacy.html'],
+    ['yonghuUrl', 'ftp://pages.example/agreement.txt'],
+  ])('refuses %s = %s', (key, url) => {
+    expect(load(key, url)).toThrow(`${key} must be an https address`);
+  });
+  it.each([
+    ['yinsiUrl', 'https://pages.example/privacy.html'],
+    ['yonghuUrl', 'http://127.0.0.1:8080/pages/agreement.html?app_name=x'],
+    ['yonghuUrl', 'http://localhost:5173/pages/agreement.html'],
+  ])('takes %s = %s in development', (key, url) => {
+    expect(load(key, url)()[key as 'yinsiUrl']).toBe(url);
+  });
+});
