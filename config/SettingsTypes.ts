@@ -185,7 +185,13 @@ export interface ServerSettings {
   tokenLifetimeSeconds: number;
   /** Live tokens per account; a new login revokes the oldest beyond it. */
   maxTokensPerAccount: number;
-  update: { minVersion: string; url: string; errorText: string };
+  /**
+   * The forced update: clients below `minVersion` are sent to the package at `url`, which they
+   * install only when its SHA-256 and size are these (the console computes both before it saves).
+   */
+  update: { minVersion: string; url: string; errorText: string; sha256: string; size: number };
+  /** Hosts ("host" or "host:port") an update package may come from; the file's word, not the console's. */
+  updateHosts: string[];
   /** Operator notice sent as `warnMsg` with the login answers; "" for none. */
   notice: string;
   review: {

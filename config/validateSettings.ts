@@ -61,6 +61,34 @@ function isProxyAddress(text: unknown): boolean {
   return prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (v4 ? 32 : 128));
 }
 
+/** Whether a package address's host is one of `updateHosts` (an entry without a port takes any port). */
+export function updateHostAllowed(hosts: readonly string[], url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  return hosts.some((h) => h === u.host || h === u.hostname);
+}
+
+function updateProblems(server: Settings['server']): string[] {
+  const problems: string[] = [];
+  const u = server.update;
+  if (typeof u !== 'object' || u === null) return ['server.update section missing'];
+  const hosts = server.updateHosts;
+  if (
+    !Array.isArray(hosts) ||
+    !hosts.every((h) => typeof h === 'string' && /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9a-fA-F:.]+\](:\d{1,5})?$/.test(h))
+  )
+    problems.push('server.updateHosts must list host names such as "dl.example.com" (or "host:port")');
+  else if (!updateHostAllowed(hosts, u.url)) problems.push("server.update.url's host is not one of server.updateHosts");
+  if (typeof u.sha256 !== 'string' || !/^[0-9a-f]{64}$/.test(u.sha256))
+    problems.push("server.update.sha256 must be the package's SHA-256 in 64 lower-case hex digits");
+  if (!isPositiveWhole(u.size)) problems.push("server.update.size must be the package's size in bytes");
+  return problems;
+}
+
 const RATE_LIMITED = ['login', 'startvideo', 'videofinishi', 'verify1', 'verify2', 'dotixian'] as const;
 const DAILY_LIMITS = ['paidVideos', 'videoCoupons', 'verificationRewards', 'withdrawals', 'withdrawnCoupons'] as const;
 
@@ -199,6 +227,8 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
     Array.isArray(server.trustedProxies) && server.trustedProxies.every(isProxyAddress),
     'server.trustedProxies must list proxy addresses or CIDRs such as "10.0.0.0/8" (or be empty)',
   );
+
+  problems.push(...updateProblems(server));
 
   const codes = DATATYPE_NAMES.map((k) => server.datatypes?.[k]);
   need(

@@ -29,6 +29,7 @@ const productionFile = (over: Record<string, unknown> = {}) => {
       server: {
         allowOrigins: [],
         update: { url: 'https://reward.example/download/songquiz.apk' },
+        updateHosts: ['reward.example'],
         dynamicKeys: ['prodKey1'],
         wechat: { adapter: 'oauth', appId: 'wxPROD' },
         video: { minWatchMs: 13_000 },

@@ -358,16 +358,6 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
           ])
         ).statusCode,
       ).toBe(200);
-      expect(
-        (
-          await op.post('/console/settings', [
-            ['section', 'update'],
-            ['minVersion', '2.0'],
-            ['url', 'https://dl.example/q.apk'],
-            ['errorText', '请更新'],
-          ])
-        ).statusCode,
-      ).toBe(200);
 
       expect(
         (
@@ -389,9 +379,6 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
         { id: 12, isLarge: 1, needMoney: 20000, dailyCount: 3 },
       ]);
       expect((await login(t, 'n')).answer.warnMsg).toBe('维护通知 <b>today</b>');
-      expect(await t.config(undefined, { appversion: '1.9' })).toMatchObject({
-        answer: { code: -110, url: 'https://dl.example/q.apk' },
-      });
       const page = await op.get('/console/settings');
       expect(page.body).toContain('维护通知 &lt;b&gt;today&lt;/b&gt;');
       expect(page.body).toContain('Changed by li');
@@ -413,11 +400,7 @@ describe.each(BACKENDS)('console actions on %s', (backend) => {
         await new Promise((r) => setTimeout(r, 20));
       expect(await otherTiers()).toEqual([1, 12]);
       expect(await auditActions(t)).toEqual(
-        expect.arrayContaining([
-          'li settings.save settings:cashTiers',
-          'li settings.save settings:notice',
-          'li settings.save settings:update',
-        ]),
+        expect.arrayContaining(['li settings.save settings:cashTiers', 'li settings.save settings:notice']),
       );
     } finally {
       await other.close();

@@ -16,7 +16,8 @@ const MAX_TIER_ROWS = 40;
 /** The settings form of one section as a typed value and its problems; null for an unknown section. */
 export function parseSettingsForm(settings: Settings, form: Form): ParsedSettings | null {
   const typed: Record<string, string> = {};
-  for (const [k, v] of Object.entries(form)) if (k !== '_csrf') typed[k] = typeof v === 'string' ? v : (v[0] ?? '');
+  for (const [k, v] of Object.entries(form))
+    if (k !== '_csrf' && k !== 'password') typed[k] = typeof v === 'string' ? v : (v[0] ?? '');
   const get = (name: string) => (typed[name] ?? '').trim();
   const key = EDITABLE_KEYS.find((k) => k === get('section'));
   if (!key) return null;
@@ -30,7 +31,15 @@ export function parseSettingsForm(settings: Settings, form: Form): ParsedSetting
         .split(/[\s,，]+/)
         .filter((x) => x !== ''),
     };
-  else if (key === 'update') value = { minVersion: get('minVersion'), url: get('url'), errorText: get('errorText') };
+  // The digest stays the saved one here; the console replaces it with the fetched package's before saving.
+  else if (key === 'update')
+    value = {
+      minVersion: get('minVersion'),
+      url: get('url'),
+      errorText: get('errorText'),
+      sha256: settings.server.update.sha256,
+      size: settings.server.update.size,
+    };
   else {
     const tiers: CashTier[] = [];
     for (let i = 0; i < MAX_TIER_ROWS; i++) {
