@@ -49,7 +49,15 @@ export function updateAnswer(
 ): Answer | null {
   const u = ctx.settings.server.update;
   if (!updateRequired(headerText(headers, 'appVersion'), u.minVersion)) return null;
-  return { code: ResultCode.UpdateRequired, url: served(u.url), errorText: u.errorText, errorMsg: u.errorText };
+  // The digest and size travel with the address: the phone installs only a file that has both.
+  return {
+    code: ResultCode.UpdateRequired,
+    url: served(u.url),
+    errorText: u.errorText,
+    errorMsg: u.errorText,
+    sha256: u.sha256,
+    size: u.size,
+  };
 }
 
 /** The operations by their codes, for each record of codes in use. */
