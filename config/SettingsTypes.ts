@@ -173,6 +173,8 @@ export interface ServerSettings {
     keepAliveTimeoutMs: number;
     /** Open connections at once; keep it below the process's descriptor limit (ulimit -n). */
     maxConnections: number;
+    /** Open connections of one client address (an IPv6 /64), below maxConnections; trusted proxies are held only to the latter. */
+    maxPerAddress: number;
   };
   wechat: {
     adapter: 'development' | 'oauth';

@@ -212,8 +212,18 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   need(isPositiveWhole(server.maxTokensPerAccount), 'server.maxTokensPerAccount must be a positive whole number');
 
   const c = server.connections;
-  for (const key of ['requestTimeoutMs', 'headersTimeoutMs', 'keepAliveTimeoutMs', 'maxConnections'] as const)
+  for (const key of [
+    'requestTimeoutMs',
+    'headersTimeoutMs',
+    'keepAliveTimeoutMs',
+    'maxConnections',
+    'maxPerAddress',
+  ] as const)
     need(isPositiveWhole(c?.[key]), `server.connections.${key} must be a positive whole number`);
+  need(
+    !c || !(c.maxPerAddress >= c.maxConnections),
+    'server.connections.maxPerAddress must be below maxConnections, so that one address cannot take them all',
+  );
   need(
     !c || !(c.headersTimeoutMs > c.requestTimeoutMs),
     'server.connections.headersTimeoutMs must not exceed requestTimeoutMs',

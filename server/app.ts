@@ -8,6 +8,7 @@ import Fastify, {
 import type { Settings } from '../config/SettingsTypes';
 import { type ServerContext, systemRandom } from './context';
 import { trustProxyOption } from './clientAddress';
+import { capConnectionsPerAddress } from './connectionCap';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
 import type { OpenedDatabase } from './db/openDatabase';
@@ -97,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   // Past the cap Node closes new connections at once, keeping descriptors for the players already in.
   app.server.maxConnections = settings.server.connections.maxConnections;
+  capConnectionsPerAddress(app.server, settings.server.connections.maxPerAddress, settings.server.trustedProxies);
   const ctx = createContext(opts, app.log);
 
   // One error handler: readable reasons for unreadable bodies, nothing internal on a 5xx.
