@@ -58,6 +58,8 @@ export interface CashTier {
 export interface PerSubject {
   account?: number;
   device?: number;
+  /** Per client address (a trusted proxy's forwarded one); rate limits only: a second line behind the others. */
+  address?: number;
 }
 
 /** The operations that have a rate limit; "login" is both logins. */

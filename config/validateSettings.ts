@@ -92,23 +92,26 @@ function updateProblems(server: Settings['server']): string[] {
 const RATE_LIMITED = ['login', 'startvideo', 'videofinishi', 'verify1', 'verify2', 'dotixian'] as const;
 const DAILY_LIMITS = ['paidVideos', 'videoCoupons', 'verificationRewards', 'withdrawals', 'withdrawnCoupons'] as const;
 
-/** Each limit is a record of optional positive whole numbers for `account` and `device`. */
+const PER_WINDOW_KEYS = ['account', 'device', 'address'] as const;
+
+/** Each limit is a record of optional positive whole numbers for `account` and `device` (and `address`). */
 function limitProblems(server: Settings['server']): string[] {
   const problems: string[] = [];
   const l = server.limits;
   if (typeof l !== 'object' || l === null) return ['server.limits missing'];
   if (!isPositiveWhole(l.windowSeconds)) problems.push('server.limits.windowSeconds must be a positive whole number');
-  const check = (path: string, v: unknown) => {
+  const check = (path: string, v: unknown, keys: readonly string[] = ['account', 'device']) => {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) {
       problems.push(`${path} must be a record with "account" and/or "device"`);
       return;
     }
     for (const [k, n] of Object.entries(v)) {
-      if (k !== 'account' && k !== 'device') problems.push(`${path}.${k}: only "account" and "device" are limits`);
+      if (!keys.includes(k)) problems.push(`${path}.${k}: only ${keys.map((x) => `"${x}"`).join(', ')} are limits`);
       else if (!isPositiveWhole(n)) problems.push(`${path}.${k} must be a positive whole number`);
     }
   };
-  for (const op of RATE_LIMITED) check(`server.limits.perWindow.${op}`, l.perWindow?.[op]);
+  // Rate limits may count the client address too; daily ones are the account's and the device's.
+  for (const op of RATE_LIMITED) check(`server.limits.perWindow.${op}`, l.perWindow?.[op], PER_WINDOW_KEYS);
   for (const key of DAILY_LIMITS) check(`server.limits.daily.${key}`, l.daily?.[key]);
   const d = server.database;
   if (!isPositiveWhole(d?.poolSize)) problems.push('server.database.poolSize must be a positive whole number');

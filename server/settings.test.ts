@@ -292,3 +292,18 @@ describe('the pages of the web view', () => {
     expect(load(key, url)()[key as 'yinsiUrl']).toBe(url);
   });
 });
+
+describe('per-address limits', () => {
+  it('are rate limits only: a daily limit counts accounts and devices', () => {
+    const s = loadSettings('development', {
+      SETTINGS__server__limits__perWindow__login: '{"account":10,"address":40}',
+    });
+    expect(s.server.limits.perWindow.login).toMatchObject({ account: 10, address: 40 });
+    expect(() =>
+      loadSettings('development', { SETTINGS__server__limits__daily__withdrawals: '{"account":10,"address":3}' }),
+    ).toThrow('server.limits.daily.withdrawals.address: only "account", "device" are limits');
+    expect(() => loadSettings('development', { SETTINGS__server__limits__perWindow__login: '{"address":0}' })).toThrow(
+      'server.limits.perWindow.login.address must be a positive whole number',
+    );
+  });
+});

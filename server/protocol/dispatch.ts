@@ -86,6 +86,7 @@ function* checkedRun(
   headers: IncomingHttpHeaders,
   before: unknown,
   now: number,
+  address: string,
 ): Work<Answer> {
   if (!op.needsToken)
     return yield* op.run(ctx, {
@@ -93,6 +94,7 @@ function* checkedRun(
       headers,
       account: undefined as never,
       device: limitDevice(params),
+      address,
       now,
       before,
     });
@@ -108,14 +110,15 @@ function* checkedRun(
   if (lockTime > 0) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime });
 
   if (RATE_LIMITED.has(op.name)) {
-    const wait = yield* rateLimited(ctx, op.name as RateLimitedOperation, { account: String(account.id), device }, now);
+    const subjects = { account: String(account.id), device, address };
+    const wait = yield* rateLimited(ctx, op.name as RateLimitedOperation, subjects, now);
     if (wait !== null) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime: wait });
   }
 
   // The paid videos came with the token: since the later of the window's start and the last passed question.
   if (!op.ungated && (yield* verificationNeeded(account, rules, now, Number(paidSince ?? 0))))
     return fail(ResultCode.VerifyNeeded, '请先完成验证');
-  return yield* op.run(ctx, { params, headers, account, device, now, before });
+  return yield* op.run(ctx, { params, headers, account, device, address, now, before });
 }
 
 /**
@@ -129,6 +132,8 @@ export async function dispatch(
   params: Record<string, unknown>,
   headers: IncomingHttpHeaders,
   served?: (url: string) => string,
+  /** The client's address, for the per-address limits ("" counts none). */
+  address = '',
 ): Promise<Answer> {
   const update = updateAnswer(ctx, headers, served);
   if (update) return update;
@@ -144,6 +149,6 @@ export async function dispatch(
 
   const before = op.before ? await op.before(ctx, params) : undefined;
   const now = ctx.now();
-  const work = () => checkedRun(ctx, op, params, headers, before, now);
+  const work = () => checkedRun(ctx, op, params, headers, before, now, address);
   return op.writes ? ctx.store.write(work) : ctx.store.read(work);
 }
