@@ -45,9 +45,11 @@ function publicAddresses(s: Settings): [string, unknown][] {
  * What a production start refuses beyond the shape of each value: the development operator's
  * password under any hash, an address that is not https (an http apiUrl also leaves the console
  * cookie without its Secure flag), and a CORS origin meant for the development servers.
- * `checkPasswords` runs scrypt once per operator, so only the settings loader asks for it.
+ * The password is tried only when the development settings are given (the settings loader):
+ * scrypt runs once per operator. A hash equal to the development one is reported beside the
+ * other console checks already.
  */
-export function productionProblems(s: Settings, checkPasswords: boolean): string[] {
+export function productionProblems(s: Settings, development: Settings | undefined): string[] {
   if (s.env !== 'production') return [];
   const problems: string[] = [];
   for (const [name, value] of publicAddresses(s)) {
@@ -63,11 +65,16 @@ export function productionProblems(s: Settings, checkPasswords: boolean): string
         `server.allowOrigins[${i}] is a development origin: production allows only https origins of its own ([] when this server serves the game)`,
       );
   }
-  if (checkPasswords) {
+  if (development) {
     const operators = Array.isArray(s.server.console?.operators) ? s.server.console.operators : [];
+    const devHashes = new Set((development.server.console?.operators ?? []).map((o) => o.passwordHash));
     // Named by position: neither hashes nor names of operators are for logs.
     for (const [i, o] of operators.entries())
-      if (typeof o?.passwordHash === 'string' && verifyPasswordSync(DEVELOPMENT_OPERATOR_PASSWORD, o.passwordHash))
+      if (
+        typeof o?.passwordHash === 'string' &&
+        !devHashes.has(o.passwordHash) &&
+        verifyPasswordSync(DEVELOPMENT_OPERATOR_PASSWORD, o.passwordHash)
+      )
         problems.push(`server.console.operators[${i}] still has the development password: set CONSOLE_OPERATORS`);
   }
   return problems;

@@ -263,7 +263,7 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
     // Payouts go out in fen (100 coupons).
     need(t.needMoney % 100 === 0, `cash tier ${t.id}: needMoney must be whole fen (a multiple of 100 coupons)`);
   }
-  problems.push(...consoleProblems(s), ...payoutProblems(s, development));
+  problems.push(...consoleProblems(s, development), ...payoutProblems(s, development));
   const tiers = server.video?.tiers ?? [];
   need(
     tiers.length > 0 && tiers[tiers.length - 1].below === null,
@@ -305,13 +305,13 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   }
   if (Array.isArray(server.dynamicKeys) && server.dynamicKeys.every((k) => typeof k === 'string'))
     problems.push(...cipherKeyProblems(s, development));
-  problems.push(...productionProblems(s, development !== undefined));
+  problems.push(...productionProblems(s, development));
   return problems;
 }
 
 const OPERATOR_NAME = /^[A-Za-z0-9_.@-]{1,32}$/;
 
-function consoleProblems(s: Settings): string[] {
+function consoleProblems(s: Settings, development: Settings | undefined): string[] {
   const problems: string[] = [];
   const c = s.server.console;
   if (typeof c !== 'object' || c === null) return ['server.console section missing'];
@@ -337,6 +337,13 @@ function consoleProblems(s: Settings): string[] {
     'settingsRefreshMs',
   ] as const)
     if (!isPositiveWhole(c[key])) problems.push(`server.console.${key} must be a positive whole number`);
+  if (s.env === 'production' && development) {
+    const devHashes = new Set((development.server.console?.operators ?? []).map((o) => o.passwordHash));
+    // Messages name operators by position: hashes are not for logs either.
+    for (const [i, o] of operators.entries())
+      if (devHashes.has(o?.passwordHash))
+        problems.push(`server.console.operators[${i}] still has the development password: set CONSOLE_OPERATORS`);
+  }
   return problems;
 }
 
