@@ -25,6 +25,8 @@ for (const limit of [
 ]) {
   limit.account = 1e12;
   limit.device = 1e12;
+  // Every request of the load comes from loopback.
+  limit.address = 1e12;
 }
 const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
 const workers = Number(process.env.BENCH_WORKERS ?? 1);

@@ -59,6 +59,8 @@ export interface CashTier {
 export interface PerSubject {
   account?: number;
   device?: number;
+  /** Per client address (a trusted proxy's forwarded one); rate limits only: a second line behind the others. */
+  address?: number;
 }
 
 /** The operations that have a rate limit; "login" is both logins. */
@@ -176,6 +178,8 @@ export interface ServerSettings {
     keepAliveTimeoutMs: number;
     /** Open connections at once; keep it below the process's descriptor limit (ulimit -n). */
     maxConnections: number;
+    /** Open connections of one client address (an IPv6 /64), below maxConnections; trusted proxies are held only to the latter. */
+    maxPerAddress: number;
   };
   wechat: {
     adapter: 'development' | 'oauth';

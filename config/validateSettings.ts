@@ -2,6 +2,8 @@ import { adVerificationProblems } from './adVerificationProblems';
 import type { Settings } from './SettingsTypes';
 import { CLIENT_SETTING_KEYS } from './clientSettings';
 import { shapeProblems } from './settingsShape';
+import { pageAddressProblems } from './pageAddresses';
+import { productionProblems } from './productionChecks';
 import { DATATYPE_NAMES, desKeyBytes } from '../src/protocol';
 
 const HEX64 = /^[0-9a-f]{64}$/;
@@ -92,23 +94,26 @@ function updateProblems(server: Settings['server']): string[] {
 const RATE_LIMITED = ['login', 'startvideo', 'videofinishi', 'verify1', 'verify2', 'dotixian'] as const;
 const DAILY_LIMITS = ['paidVideos', 'videoCoupons', 'verificationRewards', 'withdrawals', 'withdrawnCoupons'] as const;
 
-/** Each limit is a record of optional positive whole numbers for `account` and `device`. */
+const PER_WINDOW_KEYS = ['account', 'device', 'address'] as const;
+
+/** Each limit is a record of optional positive whole numbers for `account` and `device` (and `address`). */
 function limitProblems(server: Settings['server']): string[] {
   const problems: string[] = [];
   const l = server.limits;
   if (typeof l !== 'object' || l === null) return ['server.limits missing'];
   if (!isPositiveWhole(l.windowSeconds)) problems.push('server.limits.windowSeconds must be a positive whole number');
-  const check = (path: string, v: unknown) => {
+  const check = (path: string, v: unknown, keys: readonly string[] = ['account', 'device']) => {
     if (typeof v !== 'object' || v === null || Array.isArray(v)) {
       problems.push(`${path} must be a record with "account" and/or "device"`);
       return;
     }
     for (const [k, n] of Object.entries(v)) {
-      if (k !== 'account' && k !== 'device') problems.push(`${path}.${k}: only "account" and "device" are limits`);
+      if (!keys.includes(k)) problems.push(`${path}.${k}: only ${keys.map((x) => `"${x}"`).join(', ')} are limits`);
       else if (!isPositiveWhole(n)) problems.push(`${path}.${k} must be a positive whole number`);
     }
   };
-  for (const op of RATE_LIMITED) check(`server.limits.perWindow.${op}`, l.perWindow?.[op]);
+  // Rate limits may count the client address too; daily ones are the account's and the device's.
+  for (const op of RATE_LIMITED) check(`server.limits.perWindow.${op}`, l.perWindow?.[op], PER_WINDOW_KEYS);
   for (const key of DAILY_LIMITS) check(`server.limits.daily.${key}`, l.daily?.[key]);
   const d = server.database;
   if (!isPositiveWhole(d?.poolSize)) problems.push('server.database.poolSize must be a positive whole number');
@@ -213,8 +218,8 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   );
   need(HEX32.test(s.AppKey), 'AppKey must be 32 hex digits');
   need([...s.clientParamKeyPrefix].length === 3, 'clientParamKeyPrefix must be three characters');
-  for (const key of ['shareWxUrl', 'shareWxIcon', 'yinsiUrl', 'yonghuUrl'] as const)
-    need(isUrl(s[key]), `${key} must be a URL`);
+  for (const key of ['shareWxUrl', 'shareWxIcon'] as const) need(isUrl(s[key]), `${key} must be a URL`);
+  problems.push(...pageAddressProblems(s));
 
   const server = s.server;
   if (typeof server !== 'object' || server === null) return [...problems, 'server section missing'];
@@ -233,8 +238,18 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   need(isPositiveWhole(server.maxTokensPerAccount), 'server.maxTokensPerAccount must be a positive whole number');
 
   const c = server.connections;
-  for (const key of ['requestTimeoutMs', 'headersTimeoutMs', 'keepAliveTimeoutMs', 'maxConnections'] as const)
+  for (const key of [
+    'requestTimeoutMs',
+    'headersTimeoutMs',
+    'keepAliveTimeoutMs',
+    'maxConnections',
+    'maxPerAddress',
+  ] as const)
     need(isPositiveWhole(c?.[key]), `server.connections.${key} must be a positive whole number`);
+  need(
+    !c || !(c.maxPerAddress >= c.maxConnections),
+    'server.connections.maxPerAddress must be below maxConnections, so that one address cannot take them all',
+  );
   need(
     !c || !(c.headersTimeoutMs > c.requestTimeoutMs),
     'server.connections.headersTimeoutMs must not exceed requestTimeoutMs',
@@ -310,6 +325,7 @@ export function validateSettings(s: Settings, development?: Settings): string[] 
   }
   if (Array.isArray(server.dynamicKeys) && server.dynamicKeys.every((k) => typeof k === 'string'))
     problems.push(...cipherKeyProblems(s, development));
+  problems.push(...productionProblems(s, development));
   return problems;
 }
 

@@ -389,6 +389,9 @@ describe('the forced update', () => {
     const sheet = await page.locator('#native-install').innerText();
     expect(sheet).toContain(target);
     expect(sheet).toContain('checked its signature');
+    // The simulated installer shows the digest the game checked the file against.
+    const { sha256, size: pinned } = updating.settings.server.update;
+    expect(sheet).toContain(`SHA-256 ${sha256}, ${pinned} bytes`);
     await page.close();
   });
 });

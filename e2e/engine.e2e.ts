@@ -156,6 +156,11 @@ describe('engine in Chromium', () => {
     expect(await page.frameLocator('iframe.engine-webview').locator('#inside').textContent()).toBe(
       'inside the web view',
     );
+    // Its scripts run, sandboxed in an origin of their own: the game's storage and page are out of reach.
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts');
+    await expect
+      .poll(() => page.frameLocator('iframe.engine-webview').locator('#reach').textContent())
+      .toBe('no storage, no parent');
     await page.evaluate(() => window.__engineTest.showWeb(false));
     await frame.waitFor({ state: 'detached' });
   });

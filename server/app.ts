@@ -10,6 +10,7 @@ import { adCallbackRoutes } from './adCallbacks/adCallbackRoutes';
 import { startReversalSweep } from './adCallbacks/reversalSweep';
 import { type ServerContext, systemRandom } from './context';
 import { trustProxyOption } from './clientAddress';
+import { capConnectionsPerAddress } from './connectionCap';
 import { consoleRoutes } from './console/consoleRoutes';
 import { limitCounters } from './db/limitCounters';
 import { rememberedAnswers } from './db/rememberedAnswers';
@@ -124,6 +125,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
   // Past the cap Node closes new connections at once, keeping descriptors for the players already in.
   app.server.maxConnections = settings.server.connections.maxConnections;
+  capConnectionsPerAddress(app.server, settings.server.connections.maxPerAddress, settings.server.trustedProxies);
   const ctx = createContext(opts, app.log);
 
   const rareOutageLog = rareLog();

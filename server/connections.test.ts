@@ -3,6 +3,7 @@ import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { connectionKey } from './connectionCap';
 import { startServer, type RunningServer } from './index';
 import { devSettings } from './testing/testServer';
 
@@ -11,13 +12,24 @@ let server: RunningServer;
 let port: number;
 const sockets: Socket[] = [];
 
-const LIMITS = { requestTimeoutMs: 1200, headersTimeoutMs: 400, keepAliveTimeoutMs: 300, maxConnections: 3 };
+const LIMITS = {
+  requestTimeoutMs: 1200,
+  headersTimeoutMs: 400,
+  keepAliveTimeoutMs: 300,
+  maxConnections: 3,
+  maxPerAddress: 2,
+};
+/** A reverse proxy in front: its connections count against the global cap only. */
+const PROXY = '127.0.0.9';
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'connections-'));
   server = await startServer({
     port: 0,
-    settings: devSettings((s) => (s.server.connections = LIMITS)),
+    settings: devSettings((s) => {
+      s.server.connections = LIMITS;
+      s.server.trustedProxies = [PROXY];
+    }),
     dataFile: join(dir, 'reward.sqlite'),
   });
   port = Number(new URL(server.url).port);
@@ -35,13 +47,14 @@ interface Watched {
   closed(withinMs: number): Promise<number>;
 }
 
-function open(): Promise<Watched> {
+/** A connection from `from`, one of the loopback addresses (127.0.0.0/8 is all loopback on Linux). */
+function open(from = '127.0.0.1'): Promise<Watched> {
   return new Promise((resolve, reject) => {
     const started = Date.now();
     let text = '';
     let closedAt: number | null = null;
     const waiters: (() => void)[] = [];
-    const socket = connect({ port, host: '127.0.0.1' }, () =>
+    const socket = connect({ port, host: '127.0.0.1', localAddress: from }, () =>
       resolve({
         socket,
         received: () => text,
@@ -106,9 +119,9 @@ describe('connection limits', () => {
   });
 
   it('refuses connections over the cap and serves again once they are gone', async () => {
-    const held = await Promise.all(Array.from({ length: LIMITS.maxConnections }, () => open()));
+    const held = await Promise.all(['127.0.0.4', '127.0.0.5', '127.0.0.6'].map((a) => open(a)));
     for (const h of held) h.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n');
-    const over = await open();
+    const over = await open('127.0.0.7');
     over.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
     await over.closed(2000);
     expect(over.received()).toBe('');
@@ -122,5 +135,57 @@ describe('connection limits', () => {
       if (status !== 200) await new Promise((r) => setTimeout(r, 50));
     }
     expect(status).toBe(200);
+  });
+
+  it('refuses an address its connections past maxPerAddress, while other addresses are served', async () => {
+    const held = await Promise.all(Array.from({ length: LIMITS.maxPerAddress }, () => open('127.0.0.2')));
+    for (const h of held) h.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const over = await open('127.0.0.2');
+    over.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await over.closed(2000);
+    expect(over.received()).toBe('');
+
+    const other = await open('127.0.0.3');
+    other.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await other.closed(4000);
+    expect(other.received()).toMatch(/^HTTP\/1\.1 200/);
+
+    // One of the address's connections gone (the server sees it close a moment later), it gets one back.
+    held[0].socket.destroy();
+    await held[0].closed(2000);
+    let answer = '';
+    for (let i = 0; i < 20 && !answer.startsWith('HTTP/1.1 200'); i++) {
+      const again = await open('127.0.0.2');
+      again.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+      await again.closed(4000);
+      answer = again.received();
+      if (!answer) await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(answer).toMatch(/^HTTP\/1\.1 200/);
+    for (const h of held) h.socket.destroy();
+  });
+
+  it('holds a trusted proxy to the global cap only', async () => {
+    const held = await Promise.all(Array.from({ length: LIMITS.maxPerAddress }, () => open(PROXY)));
+    for (const h of held) h.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    const third = await open(PROXY);
+    third.socket.write('GET /settings.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await third.closed(4000);
+    expect(third.received()).toMatch(/^HTTP\/1\.1 200/);
+    for (const h of held) h.socket.destroy();
+    await Promise.all(held.map((h) => h.closed(2000)));
+  });
+});
+
+describe('connectionKey', () => {
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:aaaa:bbbb:cccc:dddd', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('%s counts as %s', (remote, key) => {
+    expect(connectionKey(remote)).toBe(key);
   });
 });

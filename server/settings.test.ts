@@ -1,8 +1,10 @@
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DEVELOPMENT_OPERATOR_PASSWORD } from '../config/productionChecks';
 import { CLIENT_SETTING_KEYS, clientSettings, loadSettings } from '../config/settings';
+import { hashPassword, verifyPasswordSync } from './console/auth/passwordHash';
 
 const PRODUCTION_HASH = 'scrypt$32768$8$1$c2FsdHNhbHRzYWx0$a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5a2V5';
 /** The secrets a production server takes from its environment. */
@@ -25,8 +27,16 @@ const productionFile = (over: Record<string, unknown> = {}) => {
       DebugUUID: 'a'.repeat(64),
       appidSuffix: '_prod',
       apiUrl: 'https://reward.example/qv',
+      localApiUrl: 'https://reward.example/qv/pemolra_3/',
+      shareWxUrl: 'https://reward.example/share/index.html',
+      shareWxIcon: 'https://reward.example/share/icon.svg',
+      yinsiUrl: 'https://reward.example/pages/privacy.html',
+      yonghuUrl: 'https://reward.example/pages/agreement.html',
       server: {
         adVerification: { rule: 'withdrawals' },
+        allowOrigins: [],
+        update: { url: 'https://reward.example/download/songquiz.apk' },
+        updateHosts: ['reward.example'],
         dynamicKeys: ['prodKey1'],
         wechat: { adapter: 'oauth', appId: 'wxPROD' },
         video: { minWatchMs: 13_000 },
@@ -204,5 +214,113 @@ describe('settings', () => {
         SETTINGS__server__cashTiers: JSON.stringify([{ id: 1, isLarge: 0, needMoney: 3050, dailyCount: 1 }]),
       }),
     ).toThrow(/cash tier 1: needMoney must be whole fen/);
+  });
+});
+
+describe('a production start refuses weak settings, each with the line that names it', () => {
+  let rehashed = '';
+  beforeAll(async () => {
+    // The documented password under a hash of its own: other text than dev.json's.
+    rehashed = await hashPassword(DEVELOPMENT_OPERATOR_PASSWORD, { N: 1024 });
+  });
+  const start = (vars: Record<string, string>) => () =>
+    loadSettings('production', { ...SECRETS, SETTINGS_FILE: productionFile(), ...vars });
+
+  it('starts with https addresses, no CORS origin and operators of its own', () => {
+    expect(start({})().env).toBe('production');
+  });
+
+  it('knows the development password that dev.json hashes', () => {
+    expect(verifyPasswordSync(DEVELOPMENT_OPERATOR_PASSWORD, devOperators()[0].passwordHash)).toBe(true);
+  });
+
+  it('refuses the development password under a new hash, naming the operator by position', () => {
+    const operators = [
+      { name: 'li', passwordHash: PRODUCTION_HASH },
+      { name: 'wang', passwordHash: rehashed },
+    ];
+    expect(start({ CONSOLE_OPERATORS: JSON.stringify(operators) })).toThrow(
+      /operators\[1\] still has the development password/,
+    );
+    expect(start({ CONSOLE_OPERATORS: JSON.stringify(operators) })).not.toThrow(/operators\[0\]/);
+  });
+
+  it.each([
+    ['SETTINGS__apiUrl', 'http://reward.example/qv', 'https address in apiUrl'],
+    ['SETTINGS__localApiUrl', 'http://reward.example/qv/pemolra_3/', 'https address in localApiUrl'],
+    ['SETTINGS__shareWxUrl', 'http://reward.example/share/', 'https address in shareWxUrl'],
+    ['SETTINGS__shareWxIcon', 'http://reward.example/i.png', 'https address in shareWxIcon'],
+    ['SETTINGS__yinsiUrl', 'http://reward.example/p.html', 'https address in yinsiUrl'],
+    ['SETTINGS__yonghuUrl', 'javascript:alert(1)', 'https address in yonghuUrl'],
+    ['SETTINGS__remoteSongBaseUrl', 'http://cdn.example/songs/', 'https address in remoteSongBaseUrl'],
+    [
+      'SETTINGS__server__wechat__oauthBaseUrl',
+      'http://api.weixin.qq.com',
+      'https address in server.wechat.oauthBaseUrl',
+    ],
+    ['SETTINGS__server__update__url', 'http://cdn.example/app.apk', 'https address in server.update.url'],
+    [
+      'SETTINGS__server__payout__wechatpay__baseUrl',
+      'http://api.mch.weixin.qq.com',
+      'https address in server.payout.wechatpay.baseUrl',
+    ],
+    ['SETTINGS__server__console__origin', 'http://admin.example', 'https address in server.console.origin'],
+    ['SETTINGS__apiUrl', 'https://127.0.0.1:8443/qv', 'public address in apiUrl, not loopback'],
+    ['SETTINGS__server__allowOrigins', '["http://127.0.0.1:5173"]', 'server.allowOrigins[0] is a development origin'],
+    [
+      'SETTINGS__server__allowOrigins',
+      '["https://game.example","https://localhost:5173"]',
+      'server.allowOrigins[1] is a development origin',
+    ],
+  ])('%s=%s', (name, value, line) => {
+    expect(start({ [name]: value })).toThrow(line);
+  });
+
+  it('keeps the development CORS origins of dev.json out of a production file that names none', () => {
+    const file = productionFile();
+    const base = JSON.parse(readFileSync(file, 'utf8'));
+    delete base.server.allowOrigins;
+    writeFileSync(file, JSON.stringify(base));
+    expect(() => loadSettings('production', { ...SECRETS, SETTINGS_FILE: file })).toThrow(
+      /server.allowOrigins\[0\] is a development origin/,
+    );
+  });
+
+  it('takes a relative remoteSongBaseUrl, which follows the page', () => {
+    expect(start({ SETTINGS__remoteSongBaseUrl: 'remote/' })().remoteSongBaseUrl).toBe('remote/');
+  });
+});
+
+describe('the pages of the web view', () => {
+  const load = (key: string, url: string) => () => loadSettings('development', { [`SETTINGS__${key}`]: url });
+  it.each([
+    ['yinsiUrl', 'javascript:alert(localStorage.hbGameUuid)'],
+    ['yonghuUrl', 'data:text/html,<script>alert(1)</script>'],
+    ['yinsiUrl', 'http://pages.example/privacy.html'],
+    ['yonghuUrl', 'ftp://pages.example/agreement.txt'],
+  ])('refuses %s = %s', (key, url) => {
+    expect(load(key, url)).toThrow(`${key} must be an https address`);
+  });
+  it.each([
+    ['yinsiUrl', 'https://pages.example/privacy.html'],
+    ['yonghuUrl', 'http://127.0.0.1:8080/pages/agreement.html?app_name=x'],
+    ['yonghuUrl', 'http://localhost:5173/pages/agreement.html'],
+  ])('takes %s = %s in development', (key, url) => {
+    expect(load(key, url)()[key as 'yinsiUrl']).toBe(url);
+  });
+});
+
+describe('per-address limits', () => {
+  it('are rate limits only: a daily limit counts accounts and devices', () => {
+    const s = loadSettings('development', {
+      SETTINGS__server__limits__perWindow__login: '{"account":10,"address":40}',
+    });
+    expect(s.server.limits.perWindow.login).toMatchObject({ account: 10, address: 40 });
+    expect(() =>
+      loadSettings('development', { SETTINGS__server__limits__daily__withdrawals: '{"account":10,"address":3}' }),
+    ).toThrow('server.limits.daily.withdrawals.address: only "account", "device" are limits');
+    expect(() => loadSettings('development', { SETTINGS__server__limits__perWindow__login: '{"address":0}' })).toThrow(
+      'server.limits.perWindow.login.address must be a positive whole number',
+    );
   });
 });

@@ -19,6 +19,8 @@ export interface OperationRequest<P = Record<string, unknown>, B = unknown> {
   account: TokenAccount;
   /** The device of the token's login (rules/deviceIdentity `limitDevice`), "" when unknown. */
   device: string;
+  /** The client's address (clientAddress: a trusted proxy's forwarded one), "" when unknown. */
+  address: string;
   /** The server's clock when the request arrived. */
   now: number;
   /** What `before` found, outside the database. */

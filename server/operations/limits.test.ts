@@ -208,6 +208,53 @@ describe.each(BACKENDS)('money limits on %s', (backend) => {
     expect(answers.filter((a) => a.code === 0)).toHaveLength(5);
   });
 
+  describe('per client address, a second line behind the account and device limits', () => {
+    const perAddress = (trusted: string[]) =>
+      limits((l, s) => {
+        l.perWindow.login = { address: 3 };
+        l.perWindow.startvideo = { address: 2 };
+        l.perWindow.dotixian = { address: 1 };
+        s.server.trustedProxies = trusted;
+      });
+    const from = (address: string) => ({ 'x-forwarded-for': address });
+    const login = (who: string, address: string) =>
+      t.op('wxlogin', { code: `simwx_${who}.1`, imei: '', oaid: '', androidid: `phone-${who}` }, from(address));
+
+    it('counts logins, video starts and withdrawals of all accounts behind one address, as a trusted proxy names it', async () => {
+      t = await testServer({ backend, settings: perAddress(['127.0.0.1']) });
+      const here = '198.51.100.7';
+      const there = '203.0.113.9';
+      const logins = [await login('a', here), await login('b', here), await login('c', here)];
+      expect(codes(logins)).toEqual([0, 0, 0]);
+      expect(await login('d', here)).toMatchObject({ code: 1002, lockTime: 60 });
+      expect((await login('d', there)).code).toBe(0);
+
+      const [a, b] = logins.map((x) => x.token as string);
+      const start = (token: string, address: string) => t.op('startvideo', { token }, from(address));
+      expect(codes([await start(a, here), await start(b, here), await start(a, here)])).toEqual([0, 0, -7]);
+      // The same account from another address is counted there.
+      expect((await start(a, there)).code).toBe(0);
+
+      const withdraw = (token: string, address: string) => t.op('dotixian', { token, cashConfigId: 1 }, from(address));
+      expect((await withdraw(a, here)).code).not.toBe(-7);
+      expect(await withdraw(b, here)).toMatchObject({ code: -7, errorMsg: '操作过于频繁，请稍后再试' });
+      expect((await withdraw(b, there)).code).not.toBe(-7);
+      t.clock.advance(60_000);
+      expect((await login('e', here)).code).toBe(0);
+    });
+
+    it('counts a forwarded address only from a trusted proxy: otherwise the peer is the client', async () => {
+      t = await testServer({ backend, settings: perAddress([]) });
+      const logins = [
+        await login('a', '198.51.100.1'),
+        await login('b', '198.51.100.2'),
+        await login('c', '198.51.100.3'),
+      ];
+      expect(codes(logins)).toEqual([0, 0, 0]);
+      expect((await login('d', '198.51.100.4')).code).toBe(1002);
+    });
+  });
+
   it('sweeps the counters of windows long past and keeps the current ones', async () => {
     t = await testServer({ backend, settings: limits((l) => (l.perWindow.startvideo = { account: 3 })) });
     const { token } = await loginOn(t, 'a', { androidid: 'p' });

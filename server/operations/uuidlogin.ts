@@ -18,7 +18,7 @@ export const uuidlogin = defineOperation({
   needsToken: false,
   writes: true,
   params: { uuid: Type.Optional(Type.String({ maxLength: 128 })), ...DEVICE_PARAMS },
-  *run(ctx, { params, device, now }) {
+  *run(ctx, { params, device, address, now }) {
     const uuid = params.uuid;
     const refused = fail(ResultCode.LoginRefused, '账号不存在，请重新登录');
     if (uuid === undefined || uuid === '') return refused;
@@ -29,7 +29,7 @@ export const uuidlogin = defineOperation({
       const row = { uuid, openid: null, nickname: '桌面调试', avatar: '', deviceInfo: deviceInfo(params), now };
       account = (yield* accounts.createIfNew(row)) ?? (yield* accounts.findByUuid(uuid));
     }
-    const limited = yield* loginRefusedByLimit(ctx, account?.id, device, now);
+    const limited = yield* loginRefusedByLimit(ctx, account?.id, device, now, address);
     if (limited) return limited;
     if (!account) return refused;
     // Also takes the account's row lock, under which the token cap is kept.

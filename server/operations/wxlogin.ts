@@ -22,12 +22,12 @@ export const wxlogin = defineOperation({
     if (code === undefined || code === '' || code.length > 512) return { ok: false, reason: '微信授权失败，请重试' };
     return ctx.wechat.exchange(code);
   },
-  *run(ctx, { params, device, now, before: result }) {
+  *run(ctx, { params, device, address, now, before: result }) {
     if (!result.ok) return fail(ResultCode.LoginRefused, result.reason);
     const { openid, nickname, avatar } = result.user;
     const info = deviceInfo(params);
     let account = yield* accounts.findByOpenid(openid);
-    const limited = yield* loginRefusedByLimit(ctx, account?.id, device, now);
+    const limited = yield* loginRefusedByLimit(ctx, account?.id, device, now, address);
     if (limited) return limited;
     if (account) {
       // Also takes the account's row lock, under which the token cap is kept.

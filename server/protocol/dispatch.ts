@@ -49,7 +49,15 @@ export function updateAnswer(
 ): Answer | null {
   const u = ctx.settings.server.update;
   if (!updateRequired(headerText(headers, 'appVersion'), u.minVersion)) return null;
-  return { code: ResultCode.UpdateRequired, url: served(u.url), errorText: u.errorText, errorMsg: u.errorText };
+  // The digest and size travel with the address: the phone installs only a file that has both.
+  return {
+    code: ResultCode.UpdateRequired,
+    url: served(u.url),
+    errorText: u.errorText,
+    errorMsg: u.errorText,
+    sha256: u.sha256,
+    size: u.size,
+  };
 }
 
 /** The operations by their codes, for each record of codes in use. */
@@ -78,6 +86,7 @@ function* checkedRun(
   headers: IncomingHttpHeaders,
   before: unknown,
   now: number,
+  address: string,
 ): Work<Answer> {
   if (!op.needsToken)
     return yield* op.run(ctx, {
@@ -85,6 +94,7 @@ function* checkedRun(
       headers,
       account: undefined as never,
       device: limitDevice(params),
+      address,
       now,
       before,
     });
@@ -97,7 +107,7 @@ function* checkedRun(
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
   const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
 
-  const req = { params, headers, account, device, now, before };
+  const req = { params, headers, account, device, address, now, before };
   // Before the gates: a repeat is answered as the first was, whatever the first changed since.
   if (op.repeats) {
     const first = yield* op.repeats.find(ctx, req);
@@ -108,7 +118,8 @@ function* checkedRun(
   if (lockTime > 0) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime });
 
   if (RATE_LIMITED.has(op.name)) {
-    const wait = yield* rateLimited(ctx, op.name as RateLimitedOperation, { account: String(account.id), device }, now);
+    const subjects = { account: String(account.id), device, address };
+    const wait = yield* rateLimited(ctx, op.name as RateLimitedOperation, subjects, now);
     if (wait !== null) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime: wait });
   }
 
@@ -130,6 +141,8 @@ export async function dispatch(
   params: Record<string, unknown>,
   headers: IncomingHttpHeaders,
   served?: (url: string) => string,
+  /** The client's address, for the per-address limits ("" counts none). */
+  address = '',
 ): Promise<Answer> {
   const update = updateAnswer(ctx, headers, served);
   if (update) return update;
@@ -145,7 +158,7 @@ export async function dispatch(
 
   const before = op.before ? await op.before(ctx, params) : undefined;
   const now = ctx.now();
-  const work = () => checkedRun(ctx, op, params, headers, before, now);
+  const work = () => checkedRun(ctx, op, params, headers, before, now, address);
   if (!op.writes) return ctx.store.read(work);
   const answer = await ctx.store.write(work);
   if (ctx.afterCommit) await ctx.afterCommit(op.name, headers);

@@ -70,7 +70,8 @@ describe('protocol', () => {
 
   it('makes a client below the minimum version update, on every endpoint', async () => {
     t = await testServer({ settings: devSettings((s) => (s.server.update.minVersion = '10')) });
-    const want = { code: -110, url: t.settings.server.update.url, errorText: t.settings.server.update.errorText };
+    const u = t.settings.server.update;
+    const want = { code: -110, url: u.url, errorText: u.errorText, sha256: u.sha256, size: u.size };
     expect((await t.config()).answer).toMatchObject(want);
     expect(await t.op('uuidlogin', { uuid: t.settings.DebugUUID })).toMatchObject(want);
     expect(await t.op('uuidlogin', { uuid: t.settings.DebugUUID }, { appversion: '10' })).toMatchObject({ code: 0 });

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import Type from 'typebox';
 import { Compile, type Validator } from 'typebox/compile';
+import { clientAddress } from '../clientAddress';
 import type { ServerContext } from '../context';
 import { CONFIG_PARAMS, systemConfig } from '../operations/config';
 import { wrongPaths } from '../operations/params';
@@ -70,7 +71,7 @@ export async function apiRoutes(
       const body = req.body as CipherBody | undefined;
       if (!body) throw new ProtocolError('empty body');
       await notes.pending();
-      const answer = await dispatch(ctx, endpoint, body.params, req.headers, servedFor(req));
+      const answer = await dispatch(ctx, endpoint, body.params, req.headers, servedFor(req), clientAddress(req));
       notes.watch(req, reply, answer);
       return reply
         .type(PROTOCOL_CONTENT_TYPE)

@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,6 +39,13 @@ describe('the update package', () => {
     expect(res.rawPayload.length).toBeGreaterThan(200_000);
     expect(zipEntries(res.rawPayload)).toEqual(['AndroidManifest.xml', 'assets/README.txt', 'assets/filler.bin']);
     expect((await get(packagePath())).rawPayload.equals(res.rawPayload)).toBe(true);
+  });
+
+  it('is the file whose SHA-256 and size the development settings pin, whatever the minimum version', async () => {
+    t = await testServer({ settings: devSettings((s) => (s.server.update.minVersion = '10')) });
+    const body = (await get(packagePath())).rawPayload;
+    expect(createHash('sha256').update(body).digest('hex')).toBe(t.settings.server.update.sha256);
+    expect(body.length).toBe(t.settings.server.update.size);
   });
 
   it('is not served by a production server, nor when the address points elsewhere', async () => {

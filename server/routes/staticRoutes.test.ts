@@ -97,3 +97,24 @@ describe('static files', () => {
     expect(cacheControlFor(url)).toBe(want);
   });
 });
+
+describe('the content policy of the game pages', () => {
+  it.each([
+    ['/', 'gzip, deflate, br'],
+    ['/index.html', 'gzip'],
+    ['/index.html', undefined],
+  ])('is sent with %s (accepting %s), framing only by its own origin', async (url, accept) => {
+    const res = await app.inject({ url, headers: accept ? { 'accept-encoding': accept } : {} });
+    expect(res.statusCode).toBe(200);
+    const policy = String(res.headers['content-security-policy']);
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain("frame-ancestors 'self'");
+    expect(policy).toContain("object-src 'none'");
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('is not sent with scripts and data, which are no documents', async () => {
+    for (const url of ['/assets/main-3f9a1c.js', '/bundles/subRes/index.json', '/clip.mp3'])
+      expect((await app.inject({ url })).headers['content-security-policy'], url).toBeUndefined();
+  });
+});

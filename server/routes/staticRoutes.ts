@@ -5,6 +5,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { clientSettings } from '../../config/clientSettings';
 import type { ClientSettings, Settings } from '../../config/SettingsTypes';
 import { rewriteOrigin, servedOrigin } from '../protocol/sameOrigin';
+import { gamePagePolicy } from './gamePagePolicy';
 
 /** Global name under which /settings.js publishes the client settings. */
 export const SETTINGS_GLOBAL = '__CLIENT_SETTINGS__';
@@ -35,6 +36,7 @@ export async function staticRoutes(
       .send(`globalThis.${SETTINGS_GLOBAL} = ${JSON.stringify(servedClientSettings(opts.settings, req))};\n`),
   );
 
+  const policy = gamePagePolicy(opts.settings);
   const roots = opts.staticDirs.map((d) => resolve(d)).filter((d) => existsSync(d));
   if (roots.length > 0)
     await app.register(fastifyStatic, {
@@ -43,8 +45,10 @@ export async function staticRoutes(
       wildcard: true,
       // The builds write gzip and brotli copies beside the text files.
       preCompressed: true,
-      setHeaders: (reply) => {
+      setHeaders: (reply, path) => {
         reply.header('cache-control', cacheControlFor(reply.request.url));
+        reply.header('x-content-type-options', 'nosniff');
+        if (/\.html?(\.br|\.gz)?$/i.test(path)) reply.header('content-security-policy', policy);
       },
     });
 }

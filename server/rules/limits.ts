@@ -4,6 +4,8 @@ import type { PerSubject } from '../../config/SettingsTypes';
 export interface Subjects {
   account: string;
   device: string;
+  /** The request's client address (clientAddress), when the limit counts one. */
+  address?: string;
 }
 
 export interface Window {
@@ -35,6 +37,8 @@ export function applicableLimits(
     out.push({ subject: `account:${subjects.account}`, max: limit.account });
   if (limit?.device !== undefined && subjects.device !== '')
     out.push({ subject: `device:${subjects.device}`, max: limit.device });
+  if (limit?.address !== undefined && subjects.address)
+    out.push({ subject: `address:${subjects.address}`, max: limit.address });
   return out;
 }
 

@@ -35,6 +35,7 @@ export function withoutMoneyLimits(s: Settings): void {
   for (const limit of Object.values(s.server.limits.perWindow)) {
     limit.account = 1_000_000;
     limit.device = 1_000_000;
+    limit.address = 1_000_000;
   }
   for (const limit of Object.values(s.server.limits.daily)) {
     limit.account = Number.MAX_SAFE_INTEGER;

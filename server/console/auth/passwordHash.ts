@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 
 /**
  * Operator passwords as scrypt hashes: "scrypt$N$r$p$salt$key" (salt and key in base64url).
@@ -47,4 +47,17 @@ export async function verifyPassword(password: string, hash: string): Promise<bo
   if (!parsed) return false;
   const key = await derive(password, parsed.salt, parsed.N, parsed.r, parsed.p, parsed.key.length);
   return timingSafeEqual(key, parsed.key);
+}
+
+/** The same check, blocking: for the settings loader, which runs once before the server listens. */
+export function verifyPasswordSync(password: string, hash: string): boolean {
+  const p = parsePasswordHash(hash);
+  if (!p) return false;
+  const key = scryptSync(password, p.salt, p.key.length, {
+    N: p.N,
+    r: p.r,
+    p: p.p,
+    maxmem: 256 * p.N * p.r + 1024 * 1024,
+  });
+  return timingSafeEqual(key, p.key);
 }

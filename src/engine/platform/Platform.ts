@@ -30,6 +30,8 @@ export class Platform {
   urlOpener: (url: string) => void = (url) => console.log('openURL', url);
   restarter: () => void = () => console.log('restart requested');
   ender: () => void = () => console.log('end requested');
+  /** The origin the game's page was loaded from ("" when there is no page, as in Node). */
+  pageOrigin: string = (globalThis as { location?: { origin?: string } }).location?.origin ?? '';
 
   get isNative(): boolean {
     return this.os === 'Android' || this.os === 'iOS';

@@ -166,6 +166,8 @@ export class DomOverlay {
       f = document.createElement('iframe');
       f.className = 'engine-webview';
       f.dataset.node = n.name;
+      // A page may run its own scripts, but in an origin of its own: never the game's storage, cookies or DOM.
+      f.setAttribute('sandbox', WEB_VIEW_SANDBOX);
       Object.assign(f.style, { position: 'absolute', pointerEvents: 'auto', border: '0', background: '#fff' });
       this.frames.set(n, f);
       this.layer.appendChild(f);
@@ -188,6 +190,9 @@ export class DomOverlay {
     this.candidates.clear();
   }
 }
+
+/** What a web view's page may do: scripts only (no same origin, no top navigation, no pop-ups, no forms). */
+export const WEB_VIEW_SANDBOX = 'allow-scripts';
 
 function setBox(el: HTMLElement, r: Rect): void {
   const s = el.style;

@@ -1,4 +1,6 @@
 import { autoDetectRenderer, Container, Matrix, RenderTexture, Texture, CanvasSource, type Renderer } from 'pixi.js';
+// Pixi builds its shader uploads with new Function unless this is loaded; the game's pages forbid eval.
+import 'pixi.js/unsafe-eval';
 import { Mat2D, colorFromHex, type Rect, type Vec2 } from '../core/math';
 import type { Node } from '../core/Node';
 import type { Engine } from '../Engine';

@@ -1,6 +1,6 @@
 import { Component, registerComponent } from '../core/Component';
 
-/** A web page in the node's box; the browser adapter shows it as an iframe. */
+/** A web page in the node's box; the browser adapter shows it as a sandboxed iframe (its scripts run in an origin of their own). */
 export class WebView extends Component {
   static override properties = ['url'];
   private _url = '';

@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { OS } from '../../engine/platform/Platform';
 import { el } from '../overlayDom';
 import type { SimulatedDevice } from './deviceIdentity';
@@ -246,6 +248,8 @@ export class NativePanel implements NativeHostUi {
     // An Android package is a ZIP archive; the phone's installer opens it and installs it only
     // when its signature matches the installed app's. The simulator checks the first part only.
     const isArchive = bytes !== null && bytes.length > 4 && bytes[0] === 0x50 && bytes[1] === 0x4b && bytes[2] === 3;
+    // The game hands over only a file whose digest and size the forced update named: shown here to compare.
+    const digest = bytes ? bytesToHex(sha256(bytes)) : '';
     sheet.append(
       el('div', {
         textContent: !bytes
@@ -254,9 +258,15 @@ export class NativePanel implements NativeHostUi {
             ? `Would install ${path} (${bytes.length} bytes) once the system installer has checked its signature against the installed app's`
             : `${path} (${bytes.length} bytes) is not an Android package: the installer refuses it`,
       }),
+      el('div', {
+        className: 'native-install-digest',
+        textContent: bytes ? `SHA-256 ${digest}, ${bytes.length} bytes` : '',
+      }),
       this.closeButton(sheet),
     );
-    this.event(`install ${path}${bytes && !isArchive ? ' (not a package)' : ''}`);
+    this.event(
+      `install ${path}${bytes ? ` (SHA-256 ${digest}, ${bytes.length} bytes)` : ''}${bytes && !isArchive ? ' (not a package)' : ''}`,
+    );
   }
 
   toast(text: string): void {

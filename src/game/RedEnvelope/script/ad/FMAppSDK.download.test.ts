@@ -1,13 +1,17 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { Downloader, engine } from '../../../../engine';
 import { resetTestEngine } from '../../../../engine/testing/testEngine';
 import { RecordingHost } from '../testing/RecordingHost';
 import { handleRed } from '../utils/RedListener';
+import { PACKAGE_MISMATCH_CODE } from '../utils/packagePin';
 import { FMAppSDK, type FMDownloadReport } from './FMAppSDK';
 
 const PACKAGE = new Uint8Array(3000).map((_, i) => i % 251);
+const PIN = { sha256: bytesToHex(sha256(PACKAGE)), size: PACKAGE.length };
 let server: Server;
 let base: string;
 let host: RecordingHost;
@@ -44,7 +48,7 @@ function reports(): { got: FMDownloadReport[]; pair: ReturnType<typeof handleRed
 describe('downloadApkAndInstall', () => {
   it('reports progress, then success, then installs the stored file', async () => {
     const { got, pair } = reports();
-    FMAppSDK.downloadApkAndInstall(`${base}/app.apk`, pair);
+    FMAppSDK.downloadApkAndInstall(`${base}/app.apk`, pair, PIN);
     await vi.waitFor(() => expect(got.at(-1)?.state).toBe(0));
     const progress = got.filter((r) => r.state === 1);
     expect(progress.length).toBeGreaterThan(0);
@@ -52,6 +56,21 @@ describe('downloadApkAndInstall', () => {
     expect(got.at(-1)).toEqual({ state: 0 });
     expect(engine.files.readBytes('/sdcard/Download/install.apk')).toEqual(PACKAGE);
     expect(host.callsOf('installApk').map((c) => c.args)).toEqual([['/sdcard/Download/install.apk']]);
+  });
+
+  it.each([
+    ['another digest', { ...PIN, sha256: bytesToHex(sha256(new Uint8Array(3000))) }, "SHA-256 is not the update's"],
+    ['another size', { ...PIN, size: 2999 }, 'the file has 3000 bytes, the update names 2999'],
+    ['no pin', null, 'no package digest'],
+  ])('deletes and does not install a file that does not match: %s', async (_what, pin, why) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { got, pair } = reports();
+    FMAppSDK.downloadApkAndInstall(`${base}/app.apk`, pair, pin);
+    await vi.waitFor(() => expect(got.at(-1)?.state).toBe(-1));
+    expect(got.at(-1)).toEqual({ state: -1, code: PACKAGE_MISMATCH_CODE, msg: expect.stringContaining(why) });
+    expect(got.some((r) => r.state === 0)).toBe(false);
+    expect(engine.files.exists('/sdcard/Download/install.apk')).toBe(false);
+    expect(host.callsOf('installApk')).toEqual([]);
   });
 
   it('without a listener downloads the file but neither reports nor installs', async () => {

@@ -5,6 +5,7 @@ import { RedUrlConfig } from '../config/RedUrlConfig';
 import { RedDataService } from '../service/RedDataService';
 import { callRed, type RedListener } from '../utils/RedListener';
 import { RedLogUtils } from '../utils/RedLogUtils';
+import { PACKAGE_MISMATCH_CODE, type PackagePin, packageMismatch } from '../utils/packagePin';
 import type { FMFrameRect } from './FMFrameRect';
 import { FMMSKD } from './FMMSKD';
 import { FMAppTopOn } from './topon/FMAppTopOn';
@@ -249,8 +250,10 @@ export class FMAppSDK {
    * Android only: downloads the package to the download directory, reporting progress
    * ({state 1, num, sum}), success ({state 0}, then the install) and failure ({state −1, code,
    * msg}) to the listener. Without a listener the file is downloaded but neither reported nor installed.
+   * Only a file of the pinned SHA-256 and size goes to the installer (none without a pin); any
+   * other is deleted and reported as a failure.
    */
-  static downloadApkAndInstall(url: string, listener?: RedListener | null): void {
+  static downloadApkAndInstall(url: string, listener?: RedListener | null, pin: PackagePin | null = null): void {
     if (!FMAppSDK.isAndroid()) return;
     const target = FMAppSDK.getSDPath() + 'install.apk';
     const downloader = new Downloader(engine.files);
@@ -261,6 +264,13 @@ export class FMAppSDK {
     downloader.onSuccess = (task) => {
       RedLogUtils.log('下载完成', task.requestURL, task.storagePath);
       if (!listener) return;
+      const problem = packageMismatch(engine.files.readBytes(task.storagePath), pin);
+      if (problem) {
+        engine.files.remove(task.storagePath);
+        RedLogUtils.error('安装包校验失败', problem);
+        callRed(listener, { state: -1, code: PACKAGE_MISMATCH_CODE, msg: problem } satisfies FMDownloadReport);
+        return;
+      }
       callRed(listener, { state: 0 } satisfies FMDownloadReport);
       FMAppSDK.installApk(task.storagePath);
     };

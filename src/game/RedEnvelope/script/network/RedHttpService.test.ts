@@ -179,7 +179,7 @@ describe('special result codes (reward server)', () => {
     expect(next.fn).not.toHaveBeenCalled();
   });
 
-  it('−110: keeps the download address and opens the update layer with the text, even for an isSelfError request', async () => {
+  it('−110: keeps the download address and its pin, and opens the update layer with the text, even for an isSelfError request', async () => {
     RedLocalConfig.GameVersion = '0';
     const l = recordingListener();
     RedHttpService.userLoginByUuid(server.settings.DebugUUID, l.listener);
@@ -187,6 +187,8 @@ describe('special result codes (reward server)', () => {
     // The package address comes on the origin the server was reached on.
     const update = new URL(server.settings.server.update.url);
     expect(RedHttpService.downloadUrl).toBe(server.url + update.pathname);
+    const { sha256, size } = server.settings.server.update;
+    expect(RedHttpService.downloadPin).toEqual({ sha256, size });
     expect(ui.openreddownload).toHaveBeenCalledWith(server.settings.server.update.errorText);
     expect(l.fn).not.toHaveBeenCalled();
   });

@@ -9,6 +9,7 @@ import { RedShumeiService } from '../service/RedShumeiService';
 import { RedUIService } from '../service/RedUIService';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener';
 import { RedLogUtils } from '../utils/RedLogUtils';
+import { type PackagePin, pinOf } from '../utils/packagePin';
 import {
   AnswerCode,
   answerCodeNumber,
@@ -78,6 +79,8 @@ export class RedHttpService {
   static blackname = '';
   /** Address of a forced update, set by a −110 answer. */
   static downloadUrl = '';
+  /** The package that address must serve (SHA-256 and size), set by the same answer; null when it named none. */
+  static downloadPin: PackagePin | null = null;
   private static pumpTimer: number | null = null;
 
   // ---- device, login and key fields (filled by the login service and the system configuration) ----
@@ -295,6 +298,7 @@ export class RedHttpService {
         return;
       case AnswerCode.UpdateRequired:
         RedHttpService.downloadUrl = typeof answer.url === 'string' ? answer.url : '';
+        RedHttpService.downloadPin = pinOf(answer);
         RedLogUtils.log('强制更新', RedHttpService.downloadUrl);
         RedUIService.openreddownload(typeof answer.errorText === 'string' ? answer.errorText : '');
         return;

@@ -1,6 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import { Downloader, engine, Label, ProgressBar } from '../../../../engine';
 import { RedHttpService } from '../network/RedHttpService';
 import { RedUIService } from '../service/RedUIService';
@@ -9,6 +11,7 @@ import { packageUrlAllowed, progressText, RedDownloadLayer } from './RedDownload
 import { at, startScreens, tap } from './testing/screenFixture';
 
 const PACKAGE = new Uint8Array(200_000).map((_, i) => (i * 7) % 251);
+const PIN = { sha256: bytesToHex(sha256(PACKAGE)), size: PACKAGE.length };
 const SD = '/sdcard/Android/data/com.songquiz.app/files/Download/';
 let server: Server;
 let origin: string;
@@ -44,12 +47,14 @@ beforeEach(async () => {
   savedOrigin = RedDownloadLayer.pageOrigin;
   RedDownloadLayer.pageOrigin = origin;
   RedHttpService.downloadUrl = `${origin}/download/app.apk`;
+  RedHttpService.downloadPin = PIN;
   cutsLeft = 0;
   RedUIService.openreddownload('发现新版本，请下载安装后继续游戏');
 });
 afterEach(() => {
   RedDownloadLayer.pageOrigin = savedOrigin;
   RedHttpService.downloadUrl = '';
+  RedHttpService.downloadPin = null;
   vi.restoreAllMocks();
 });
 
@@ -136,6 +141,19 @@ describe('the update button on Android', () => {
     await vi.waitFor(() => expect(shown()).toBe('下载成功，等待安装'), { timeout: 10000 });
     expect(started.mock.calls.map((c) => c[1])).toEqual([`${SD}install.apk`, `${SD}install.apk`]);
     expect(installs()).toEqual([[`${SD}install.apk`]]);
+  });
+
+  it.each([
+    ['another digest', { ...PIN, sha256: bytesToHex(sha256(PACKAGE.subarray(1))) }, "SHA-256 is not the update's"],
+    ['another size', { ...PIN, size: PIN.size + 1 }, 'the update names 200001'],
+    ['no pin at all (an answer without a digest)', null, 'no package digest'],
+  ])('installs nothing when the file does not match: %s', async (_what, pin, why) => {
+    RedHttpService.downloadPin = pin;
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    tap('downloadlayer/bg/btnupdate');
+    await vi.waitFor(() => expect(shown()).toBe('下载失败，请点击官网下载去手动下载吧~'), { timeout: 10000 });
+    expect([installs(), updateButton(), engine.files.exists(`${SD}install.apk`)]).toEqual([[], true, false]);
+    expect(error.mock.calls.some((c) => c.includes('安装包校验失败') && String(c.at(-1)).includes(why))).toBe(true);
   });
 
   it('refuses a package address that is neither https nor the game origin, without a request', async () => {

@@ -10,6 +10,7 @@ import {
 import { FMAppSDK, type FMDownloadReport } from '../ad/FMAppSDK';
 import { RedHttpService } from '../network/RedHttpService';
 import { callRed, handleRed, type RedListener } from '../utils/RedListener';
+import { PACKAGE_MISMATCH_CODE, type PackagePin, packageMismatch } from '../utils/packagePin';
 import { RedLogUtils } from '../utils/RedLogUtils';
 import { RedUIBase } from './RedUIBase';
 
@@ -135,8 +136,14 @@ export class RedDownloadLayer extends RedUIBase {
    * Android only: downloads the package into the download directory, reporting progress
    * ({state 1, num, sum}), then success ({state 0}) and the hand-over to the system installer,
    * or failure ({state −1, code, msg}). Without a listener nothing is reported or installed.
+   * Only a file of the forced update's SHA-256 and size goes to the installer; any other is
+   * deleted and reported as a failure, so the player can retry or use the official site.
    */
-  static downloadApkAndInstall(url: string, listener?: RedListener | null): void {
+  static downloadApkAndInstall(
+    url: string,
+    listener?: RedListener | null,
+    pin: PackagePin | null = RedHttpService.downloadPin,
+  ): void {
     if (!FMAppSDK.isAndroid()) return;
     if (!packageUrlAllowed(url, RedDownloadLayer.pageOrigin)) {
       RedLogUtils.error('更新包地址不可用', url);
@@ -151,6 +158,13 @@ export class RedDownloadLayer extends RedUIBase {
     };
     downloader.onSuccess = (task) => {
       if (!listener) return;
+      const problem = packageMismatch(engine.files.readBytes(task.storagePath), pin);
+      if (problem) {
+        engine.files.remove(task.storagePath);
+        RedLogUtils.error('安装包校验失败', problem);
+        callRed(listener, { state: -1, code: PACKAGE_MISMATCH_CODE, msg: problem } satisfies FMDownloadReport);
+        return;
+      }
       callRed(listener, { state: 0 } satisfies FMDownloadReport);
       RedLogUtils.log('安装apk:' + task.storagePath);
       FMAppSDK.callStaticMethod('installApk', task.storagePath);

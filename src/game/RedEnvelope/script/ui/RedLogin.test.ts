@@ -57,8 +57,9 @@ describe('the login screen', () => {
   });
 
   it('opens the two documents in one web view, switching without closing, and closes it', () => {
+    engine.platform.pageOrigin = 'http://127.0.0.1';
     RedUrlConfig.yinsiUrl = 'http://127.0.0.1/pages/privacy.html';
-    RedUrlConfig.yonghuUrl = 'http://127.0.0.1/pages/agreement.html';
+    RedUrlConfig.yonghuUrl = 'https://cdn.example/pages/agreement.html';
     const web = () => at('redLogin/webNode/webview').getComponent(WebView)!.url;
     tap('redLogin/agreement/choose2');
     expect([shown('webNode'), web()]).toEqual([true, RedUrlConfig.yinsiUrl]);
@@ -69,6 +70,21 @@ describe('the login screen', () => {
     tap('redLogin/webNode/butClose');
     expect(shown('webNode')).toBe(false);
     expect(shown('butLogin')).toBe(true);
+  });
+
+  it.each([
+    ['javascript:alert(document.cookie)'],
+    ['data:text/html,<script>parent.localStorage</script>'],
+    ['http://cdn.example/pages/privacy.html'],
+    ['http://127.0.0.1:9/pages/privacy.html'],
+    ['//cdn.example/x.html'],
+  ])('opens no web view for %s from the client parameters', (url) => {
+    engine.platform.pageOrigin = 'http://127.0.0.1';
+    RedUrlConfig.init({ yinsiUrl: url, yonghuUrl: url });
+    tap('redLogin/agreement/choose2');
+    at('redLogin/agreement/choose3').emit('click');
+    expect(shown('webNode')).toBe(false);
+    expect(at('redLogin/webNode/webview').getComponent(WebView)!.url).not.toBe(url);
   });
 
   it.each([

@@ -1,8 +1,10 @@
-import { registerComponent, WebView, type Node } from '../../../../engine';
+import { engine, registerComponent, WebView, type Node } from '../../../../engine';
 import { FMMSKD } from '../ad/FMMSKD';
 import { RedLocalConfig } from '../config/RedLocalConfig';
 import { RedUrlConfig } from '../config/RedUrlConfig';
 import { RedService } from '../service/RedService';
+import { RedLogUtils } from '../utils/RedLogUtils';
+import { pageAddressAllowed } from '../utils/pageAddress';
 import { RedUIBase } from './RedUIBase';
 
 export const RedLoginEvent = {
@@ -75,7 +77,11 @@ export class RedLogin extends RedUIBase {
   }
 
   private openPage(url: string | undefined): void {
-    if (this.webView) this.webView.url = url ?? '';
+    if (!pageAddressAllowed(url, engine.platform.pageOrigin)) {
+      RedLogUtils.log('页面地址不安全，不打开', url);
+      return;
+    }
+    if (this.webView) this.webView.url = url;
     if (this.webNode) this.webNode.active = true;
   }
 }
