@@ -1,7 +1,7 @@
 // The device simulator's page: the phone with the game in it, and the host panel beside it.
 import { engine } from '../engine/Engine';
 import { bootEngine } from '../engine/browser/bootEngine';
-import { startGame } from '../game/boot';
+import { sendFirstRequest, startGame } from '../game/boot';
 import { HostPanel } from './HostPanel';
 import { installHostGlobal } from './hostGlobal';
 import { installNativeHost } from './native/installNativeHost';
@@ -22,6 +22,7 @@ async function main(): Promise<void> {
   installHostGlobal(host, os, ads);
   // For people poking at the simulator from the browser's console.
   (window as unknown as { __engine: typeof engine }).__engine = engine;
+  sendFirstRequest();
 
   const { renderer } = await bootEngine({
     container: screen,
