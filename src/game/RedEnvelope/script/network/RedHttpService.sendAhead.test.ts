@@ -46,6 +46,8 @@ describe('the configuration sent ahead of the start', () => {
     engine.advance(400);
     const l = recordingListener();
     RedHttpService.getSystemConfigList(l.listener);
+    // never in the caller's own turn
+    expect(l.calls).toEqual([]);
     await runUntil(() => l.calls.length > 0);
     expect(sent).toHaveLength(1);
     expect(l.calls[0]![0]).toBe(RedHttpCode.kSuccess);

@@ -280,7 +280,8 @@ export class RedHttpService {
       RedHttpService.aheadRequest = null;
       if (taken.key === key) {
         RedHttpService.watch(taken.request, options);
-        taken.replay();
+        // An answer already in reaches the caller after its turn, as any answer does.
+        queueMicrotask(() => taken.replay());
         return;
       }
     }
