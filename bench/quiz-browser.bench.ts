@@ -3,7 +3,7 @@
 // an empty scene), where that time goes, what the first screen downloads, how soon the first
 // effect sounds after a tap, and how soon a level's clip plays after the level is set up.
 // Every page load runs in a fresh browser context, so no page finds another's files cached
-// (the quiz and the baselines share Vite's PixiJS chunk).
+// (the quiz and the baselines are built apart, each as it is served alone).
 //
 // The player is a returning one on the simulated Android phone (no splash ad): logged in
 // silently by the identifier the phone keeps, the device-risk SDK answering as the simulator
@@ -150,7 +150,9 @@ export default async function (): Promise<Record<string, number | string>> {
   try {
     const titles = await catalogueTitles(url);
     const player = await registeredPlayer(url, 'bench');
-    const { configPath, submitPath } = loadSettings('development');
+    const { configPath } = loadSettings('development');
+    // A returning player's login is the first request to the operations' address after the configuration.
+    const loginPath = 'common/data';
     const loadAtStart = os.loadavg()[0]!;
     const loginAnswered: number[] = [];
     const ownParts: number[] = [];
@@ -215,7 +217,7 @@ export default async function (): Promise<Record<string, number | string>> {
           await page.goto(`${url}${QUIZ}`);
           const clickable = await firstClickable(page);
           quizTimes.push(clickable);
-          const phases = await startPhases(page, configPath, submitPath);
+          const phases = await startPhases(page, configPath, loginPath);
           if (phases) {
             configAsked.push(phases.configAsked);
             loginAnswered.push(phases.loginAnswered);

@@ -1,6 +1,5 @@
 // The device simulator's page: the phone with the game in it, and the host panel beside it.
 import { engine } from '../engine/Engine';
-import { bootEngine } from '../engine/browser/bootEngine';
 import { sendFirstRequest, startGame } from '../game/boot';
 import { HostPanel } from './HostPanel';
 import { installHostGlobal } from './hostGlobal';
@@ -24,6 +23,8 @@ async function main(): Promise<void> {
   (window as unknown as { __engine: typeof engine }).__engine = engine;
   sendFirstRequest();
 
+  // The renderer (PixiJS, most of the page's code) loads after the first request has left.
+  const { bootEngine } = await import('../engine/browser/bootEngine');
   const { renderer } = await bootEngine({
     container: screen,
     design: { width: 720, height: 1280 },
