@@ -23,23 +23,24 @@ export interface BenchProduct {
 export async function startBenchProduct(): Promise<BenchProduct> {
   const out = mkdtempSync(path.join(tmpdir(), 'quiz-bench-'));
   await buildContent(undefined, () => undefined);
-  await build({
-    root: REPO_ROOT,
-    configFile: fromRoot('vite.config.ts'),
-    logLevel: 'silent',
-    build: {
-      outDir: out,
-      emptyOutDir: true,
-      rollupOptions: {
-        input: [
-          fromRoot('index.html'),
-          fromRoot('bench/pages/empty.html'),
-          fromRoot('bench/pages/engine-empty.html'),
-          fromRoot('bench/pages/cycles.html'),
-        ],
-      },
-    },
-  });
+  // The game is built alone, as `npm run build` builds it: built together with the baseline
+  // pages, its code would be cut into the chunks they share (27 files to the first level in
+  // place of 9), and the bench would count requests that no player makes.
+  const inputs = [
+    [fromRoot('index.html')],
+    [
+      fromRoot('bench/pages/empty.html'),
+      fromRoot('bench/pages/engine-empty.html'),
+      fromRoot('bench/pages/cycles.html'),
+    ],
+  ];
+  for (const [i, input] of inputs.entries())
+    await build({
+      root: REPO_ROOT,
+      configFile: fromRoot('vite.config.ts'),
+      logLevel: 'silent',
+      build: { outDir: out, emptyOutDir: i === 0, rollupOptions: { input } },
+    });
   await precompressDir(out);
   const settings = loadSettings('development');
   // The benchmarks open the quiz as one returning player many times a minute; the login limit

@@ -3,7 +3,7 @@
 // an empty scene), where that time goes, what the first screen downloads, how soon the first
 // effect sounds after a tap, and how soon a level's clip plays after the level is set up.
 // Every page load runs in a fresh browser context, so no page finds another's files cached
-// (the quiz and the baselines share Vite's PixiJS chunk).
+// (the quiz and the baselines are built apart, each as it is served alone).
 //
 // The player is a returning one on the simulated Android phone (no splash ad): logged in
 // silently by the identifier the phone keeps, the device-risk SDK answering as the simulator
@@ -12,6 +12,7 @@
 // fallback, which no phone sees. On any phone the login waits at least a second after the
 // configuration request (the request pipeline sends one request a second), so the figures
 // below also say how much of the time is the start's own and how much the login's wait.
+import os from 'node:os';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { loadSettings } from '../config/settings';
@@ -112,20 +113,29 @@ function setupToClip(page: Page): Promise<number | null> {
 
 /** Where the time to the first level went, in page ms: see `startPhases`. */
 interface StartPhases {
-  /** The start scene runs its start sequence: it asks for the system configuration. */
+  /** The game's first request, the system configuration, leaves. */
   configAsked: number;
+  /** The login's answer is in: from here to clickable is the client's own again. */
+  loginAnswered: number;
   /** The login's wait is over: the first level is set up. */
   setUp: number;
 }
 
 /** The start's phases, read once the first level is clickable. */
-function startPhases(page: Page, configPath: string): Promise<StartPhases | null> {
-  return page.evaluate((configPath) => {
-    const w = window as unknown as Stamps;
-    const config = performance.getEntriesByType('resource').find((e) => e.name.includes(configPath));
-    const setUp = w.__setups[0];
-    return config && setUp !== undefined ? { configAsked: config.startTime, setUp } : null;
-  }, `/${configPath}`);
+function startPhases(page: Page, configPath: string, loginPath: string): Promise<StartPhases | null> {
+  return page.evaluate(
+    ([configPath, loginPath]) => {
+      const w = window as unknown as Stamps;
+      const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const config = all.find((e) => e.name.includes(configPath!));
+      const login = all.find((e) => e.name.includes(loginPath!));
+      const setUp = w.__setups[0];
+      return config && login && setUp !== undefined
+        ? { configAsked: config.startTime, loginAnswered: login.responseEnd, setUp }
+        : null;
+    },
+    [`/${configPath}`, `/${loginPath}`],
+  );
 }
 
 function median(xs: number[]): number {
@@ -141,6 +151,11 @@ export default async function (): Promise<Record<string, number | string>> {
     const titles = await catalogueTitles(url);
     const player = await registeredPlayer(url, 'bench');
     const { configPath } = loadSettings('development');
+    // A returning player's login is the first request to the operations' address after the configuration.
+    const loginPath = 'common/data';
+    const loadAtStart = os.loadavg()[0]!;
+    const loginAnswered: number[] = [];
+    const ownParts: number[] = [];
     const quizTimes: number[] = [];
     const configAsked: number[] = [];
     const loginWaits: number[] = [];
@@ -202,11 +217,13 @@ export default async function (): Promise<Record<string, number | string>> {
           await page.goto(`${url}${QUIZ}`);
           const clickable = await firstClickable(page);
           quizTimes.push(clickable);
-          const phases = await startPhases(page, configPath);
+          const phases = await startPhases(page, configPath, loginPath);
           if (phases) {
             configAsked.push(phases.configAsked);
+            loginAnswered.push(phases.loginAnswered);
             loginWaits.push(phases.setUp - phases.configAsked);
             slideIns.push(clickable - phases.setUp);
+            ownParts.push(phases.configAsked + (clickable - phases.loginAnswered));
           }
           const clip = await page.evaluate(() => {
             const w = window as unknown as Stamps;
@@ -266,25 +283,33 @@ export default async function (): Promise<Record<string, number | string>> {
     const e = median(emptyTimes);
     const en = median(engineTimes);
     const orNone = (xs: number[]) => (xs.length ? Math.round(median(xs)) : 'none seen');
-    const own = median(configAsked) + median(slideIns);
+    const own = median(ownParts);
+    const goal = (value: number, limit: number) =>
+      Number.isFinite(value)
+        ? `${value.toFixed(2)} (goal ≤ ${limit}: ${value <= limit ? 'met' : 'not met'})`
+        : 'none seen';
     return {
+      'load average (1 min) at start / end': `${loadAtStart.toFixed(2)} / ${os.loadavg()[0]!.toFixed(2)}`,
       'first level clickable after navigation (ms, median)': Math.round(q),
       'plain PixiJS page first frame after navigation (ms, median)': Math.round(e),
       'engine empty scene ready after navigation (ms, median)': Math.round(en),
       'first level / plain PixiJS page': Number((q / e).toFixed(2)),
       'first level / engine empty scene': Number((q / en).toFixed(2)),
-      'start scene asks for the configuration, after navigation (ms, median)': orNone(configAsked),
+      'the configuration request leaves, after navigation (ms, median)': orNone(configAsked),
+      'the login answer is in, after navigation (ms, median)': orNone(loginAnswered),
       "configuration asked to first level set up: the login's wait (ms, median)": orNone(loginWaits),
       'first level set up to clickable: the buttons slide in (ms, median)': orNone(slideIns),
-      "the start's own share (to the start scene, and the slide-in) / plain PixiJS page": Number.isFinite(own)
-        ? Number((own / e).toFixed(2))
-        : 'none seen',
+      "the client's own part (navigation to configuration sent, login answer to clickable) (ms, median)":
+        orNone(ownParts),
+      "the client's own part / plain PixiJS page": goal(own / e, 1.3),
+      'first level clickable / plain PixiJS page, against the goal': goal(q / e, 7),
       'first level clickable, each run (ms)': quizTimes.map(Math.round).join(' '),
       'plain PixiJS page, each run (ms)': emptyTimes.map(Math.round).join(' '),
       'sent to the first level (KB, as transferred)': kb(shot.sent),
       'files of the first level (KB, decoded)': kb(shot.raw),
       'requests to the first level': shot.files,
-      'requests before the start scene runs': shot.beforeStart ?? 'none seen',
+      'requests to the first level, against the goal': `${shot.files} (goal ≤ 30: ${shot.files <= 30 ? 'met' : 'not met'})`,
+      'requests in before the configuration request leaves': shot.beforeStart ?? 'none seen',
       'JS of the first screen (KB gzip)': kb(shot.jsGzip),
       'JS files of the first screen': shot.jsFiles,
       'first level set-up to its clip playing (ms, median)': orNone(firstClips.filter(Number.isFinite)),

@@ -4,6 +4,10 @@
 // generator is not the bottleneck. A generator that opens new connections for every spell
 // measures how fast a saturated Node server takes new connections (one per turn of its
 // event loop), not how it serves: that is reported apart.
+//
+// A connection the server closes (its keep-alive time-out ends one left idle by a spell over
+// fewer connections) is opened again before the next spell; one that dies during a spell is
+// counted as an error, so a spell never quietly runs on fewer connections than it names.
 import { Worker } from 'node:worker_threads';
 
 export interface LoadRequest {
@@ -18,9 +22,15 @@ export interface SpellResult {
   seconds: number;
   /** Latencies in ms, of every request answered within the spell. */
   latencies: Float64Array;
+  /** Connections that failed or closed during the spell: they send no more. */
   errors: number;
   non2xx: number;
+  /** Every SAMPLE_EVERY-th answer's body, to check what the answers say. */
+  samples: string[];
 }
+
+/** One answer in this many is kept whole for the caller to read. */
+export const SAMPLE_EVERY = 61;
 
 /** The bytes of one request on the wire. */
 function wire(r: LoadRequest, host: string): Buffer {
@@ -40,16 +50,21 @@ function wire(r: LoadRequest, host: string): Buffer {
 const THREAD = `
 const { connect } = require('node:net');
 const { parentPort, workerData } = require('node:worker_threads');
-const { port, connections } = workerData;
+const { port, connections, sampleEvery } = workerData;
 
 function open() {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1', () => resolve(conn));
-    const conn = { socket, buffer: Buffer.alloc(0), sentAt: 0, onAnswer: () => {}, onError: () => {} };
+    const conn = { socket, buffer: Buffer.alloc(0), sentAt: 0, dead: false, inFlight: false, onAnswer: () => {}, onError: () => {} };
     socket.setNoDelay(true);
     socket.once('error', reject);
-    socket.on('error', () => conn.onError());
-    socket.on('close', () => conn.onError());
+    const die = () => {
+      if (conn.dead) return;
+      conn.dead = true;
+      conn.onError();
+    };
+    socket.on('error', die);
+    socket.on('close', die);
     socket.on('data', (chunk) => {
       conn.buffer = conn.buffer.length === 0 ? chunk : Buffer.concat([conn.buffer, chunk]);
       for (;;) {
@@ -57,10 +72,17 @@ function open() {
         if (end < 0) return;
         const head = conn.buffer.subarray(0, end).toString('latin1');
         const m = /\\r\\ncontent-length:\\s*(\\d+)/i.exec(head);
-        const length = m ? Number(m[1]) : 0;
+        // an answer without a length (chunked) would be misread from here on: the connection is dropped, loudly
+        if (!m) {
+          conn.socket.destroy();
+          return;
+        }
+        const length = Number(m[1]);
         if (conn.buffer.length < end + 4 + length) return;
+        const body = conn.buffer.subarray(end + 4, end + 4 + length);
+        conn.inFlight = false;
         conn.buffer = conn.buffer.subarray(end + 4 + length);
-        conn.onAnswer(Number(head.slice(9, 12)), performance.now() - conn.sentAt);
+        conn.onAnswer(Number(head.slice(9, 12)), performance.now() - conn.sentAt, body);
       }
     });
   });
@@ -68,13 +90,14 @@ function open() {
 
 function send(conn, bytes) {
   conn.sentAt = performance.now();
+  conn.inFlight = true;
   conn.socket.write(bytes);
 }
 
 (async () => {
   const pool = await Promise.all(Array.from({ length: connections }, open));
   parentPort.postMessage({ ready: true });
-  parentPort.on('message', (m) => {
+  parentPort.on('message', async (m) => {
     if (m.close) {
       for (const c of pool) c.socket.destroy();
       parentPort.close();
@@ -82,6 +105,11 @@ function send(conn, bytes) {
     }
     const requests = m.requests.map((b) => Buffer.from(b));
     const latencies = [];
+    const samples = [];
+    // the server closes connections left idle (keep-alive time-out): they are opened again
+    // before the spell, never during it
+    for (let i = 0; i < m.connections; i++) if (pool[i].dead) pool[i] = await open();
+    const active = pool.slice(0, m.connections);
     let next = Math.floor(Math.random() * requests.length);
     let errors = 0, non2xx = 0, pending = 0, running = true, done = false;
     const started = performance.now();
@@ -89,10 +117,10 @@ function send(conn, bytes) {
     const finish = () => {
       if (done) return;
       done = true;
-      parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, non2xx, seconds });
+      parentPort.postMessage({ latencies: Float64Array.from(latencies), errors, non2xx, seconds, samples });
     };
-    for (const c of pool) {
-      c.onAnswer = (status, ms) => {
+    for (const c of active) {
+      c.onAnswer = (status, ms, body) => {
         pending--;
         if (!running) {
           if (pending === 0) finish();
@@ -100,10 +128,18 @@ function send(conn, bytes) {
         }
         latencies.push(ms);
         if (status < 200 || status > 299) non2xx++;
+        if (latencies.length % sampleEvery === 0) samples.push(status + ' ' + body.toString('utf8'));
         pending++;
         send(c, requests[next++ % requests.length]);
       };
-      c.onError = () => { errors++; };
+      c.onError = () => {
+        errors++;
+        if (!c.inFlight) return;
+        // a dead connection's request is answered by nobody: the spell must not wait for it
+        c.inFlight = false;
+        pending--;
+        if (!running && pending === 0) finish();
+      };
       pending++;
       send(c, requests[next++ % requests.length]);
     }
@@ -118,17 +154,21 @@ function send(conn, bytes) {
 `;
 
 export interface LoadPool {
-  /** One closed-loop spell over the open connections. */
-  spell(requests: LoadRequest[], seconds: number): Promise<SpellResult>;
+  /** One closed-loop spell over the first `connections` of the open connections (all of them by default). */
+  spell(requests: LoadRequest[], seconds: number, connections?: number): Promise<SpellResult>;
   close(): Promise<void>;
 }
 
 /** Opens `connections` keep-alive connections to 127.0.0.1:`port`, over `threads` threads. */
 export async function openLoadPool(port: number, connections: number, threads: number): Promise<LoadPool> {
-  const workers = Array.from({ length: threads }, (_, i) => {
+  const threadsOf = Array.from({ length: threads }, (_, i) => {
     const share = Math.floor(connections / threads) + (i < connections % threads ? 1 : 0);
-    return new Worker(THREAD, { eval: true, workerData: { port, connections: share } });
+    return {
+      share,
+      worker: new Worker(THREAD, { eval: true, workerData: { port, connections: share, sampleEvery: SAMPLE_EVERY } }),
+    };
   });
+  const workers = threadsOf.map((t) => t.worker);
   await Promise.all(
     workers.map(
       (w) =>
@@ -139,13 +179,22 @@ export async function openLoadPool(port: number, connections: number, threads: n
     ),
   );
   return {
-    async spell(requests, seconds) {
+    async spell(requests, seconds, wanted = connections) {
+      if (wanted > connections) throw new Error(`a spell over ${wanted} connections from a pool of ${connections}`);
+      const bytes = requests.map((r) => wire(r, `127.0.0.1:${port}`));
       const parts = await Promise.all(
-        workers.map(
-          (w) =>
-            new Promise<{ latencies: Float64Array; errors: number; non2xx: number; seconds: number }>((resolve) => {
+        threadsOf.map(
+          ({ worker: w }, i) =>
+            new Promise<{
+              latencies: Float64Array;
+              errors: number;
+              non2xx: number;
+              seconds: number;
+              samples: string[];
+            }>((resolve) => {
               w.once('message', resolve);
-              w.postMessage({ requests: requests.map((r) => wire(r, `127.0.0.1:${port}`)), seconds });
+              const n = Math.floor(wanted / threads) + (i < wanted % threads ? 1 : 0);
+              w.postMessage({ requests: bytes, seconds, connections: n });
             }),
         ),
       );
@@ -162,6 +211,7 @@ export async function openLoadPool(port: number, connections: number, threads: n
         latencies,
         errors: parts.reduce((n, p) => n + p.errors, 0),
         non2xx: parts.reduce((n, p) => n + p.non2xx, 0),
+        samples: parts.flatMap((p) => p.samples),
       };
     },
     async close() {

@@ -1,17 +1,20 @@
 // Child process of bench/server.bench.ts: the reward server in BENCH_WORKERS processes
-// behind one port (node:cluster), each with two comparison routes: a bare GET and, on
-// SQLite, the same SQL written by hand (server-rawsql.ts). Over PostgreSQL when
+// behind one port (node:cluster), each with two comparison routes: a bare GET and the same
+// operations written by hand (on SQLite the same SQL, server-rawsql.ts; on PostgreSQL one
+// statement per operation, server-pgref.ts). Over PostgreSQL when
 // BENCH_DATABASE_URL is set, else over a fresh SQLite file. Prints {port, tokens} once all
 // listen; stops when its stdin closes.
 import cluster from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import { loadSettings } from '../config/settings';
 import { buildApp, createContext } from '../server/app';
 import { runPrimary } from '../server/cluster';
 import { openDatabase } from '../server/db/openDatabase';
 import { dispatch } from '../server/protocol/dispatch';
+import { pgReferenceRoutes, START_VIDEO_FUNCTION } from './server-pgref';
 import { rawSqlRoutes } from './server-rawsql';
 
 const settings = structuredClone(loadSettings('development', {}));
@@ -49,6 +52,7 @@ if (cluster.isPrimary) {
     );
     tokens.push(answer.token as string);
   }
+  if (databaseUrl) await sql.raw(START_VIDEO_FUNCTION).execute(database.db);
   await app.close();
   await database.close();
 
@@ -65,12 +69,13 @@ if (cluster.isPrimary) {
   const file = process.env.BENCH_FILE!;
   const database = await openDatabase({ databaseUrl, file, postgres: { poolSize: settings.server.database.poolSize } });
   const app = await buildApp({ settings, database, logger: false });
-  const raw = databaseUrl ? null : rawSqlRoutes(app, file, settings);
+  const poolSize = settings.server.database.poolSize;
+  const raw = databaseUrl ? pgReferenceRoutes(app, databaseUrl, settings, poolSize) : rawSqlRoutes(app, file, settings);
   app.get('/bench/bare', async () => ({ ok: true }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.once('SIGTERM', async () => {
     await app.close();
-    raw?.close();
+    await raw.close();
     await database.close();
     process.exit(0);
   });

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -70,8 +70,40 @@ describe('the content build', () => {
       type: 'prefab',
       file: 'prefabs/card.json',
       deps: [{ $asset: 'imgs/bg', type: 'spriteFrame', bundle: 'resources' }],
+      data: good.def.data,
     });
     expect(JSON.parse(readFileSync(path.join(out, 'bundles/subRes/prefabs/card.json'), 'utf8'))).toEqual(good.def.data);
+  });
+
+  it('writes small pictures and JSON files into their index, and leaves big ones and clips to their files', () => {
+    const svg =
+      '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect fill="#f00" width="4" height="4"/></svg>';
+    const big = { rows: 'x'.repeat(20 * 1024) };
+    const files: Record<string, string> = {
+      'resources/imgs/bg.svg': svg,
+      'resources/small.json': '{"a":1}',
+      'resources/big.json': JSON.stringify(big),
+      'subRes/sound/no.mp3': 'ID3',
+    };
+    for (const [f, text] of Object.entries(files)) {
+      mkdirSync(path.dirname(path.join(out, 'bundles', f)), { recursive: true });
+      writeFileSync(path.join(out, 'bundles', f), text);
+    }
+    const withJson: MediaManifest = {
+      resources: {
+        ...media.resources,
+        small: { type: 'json', file: 'small.json' },
+        big: { type: 'json', file: 'big.json' },
+      },
+      subRes: media.subRes,
+    };
+    assembleBundles([card(label('hi', 30).props)], withJson, out);
+    const read = (b: string) => JSON.parse(readFileSync(path.join(out, 'bundles', b, 'index.json'), 'utf8'));
+    const resources = read('resources').assets;
+    expect(decodeURIComponent(resources['imgs/bg'].dataUrl.replace('data:image/svg+xml;charset=utf-8,', ''))).toBe(svg);
+    expect(resources.small.data).toEqual({ a: 1 });
+    expect(resources.big.data).toBeUndefined();
+    expect(read('subRes').assets['sound/no']).toEqual({ type: 'audio', file: 'sound/no.mp3' });
   });
 
   it("lists a tree's assets through its nested prefabs once each, naming the bundle where it is another", () => {

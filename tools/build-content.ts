@@ -1,6 +1,6 @@
 // Assembles the asset bundles under generated/public/bundles/: media (clips, pictures, JSON)
 // from tools/content, and the prefabs and scenes written as data next to the game's code.
-import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ContentDef } from '../src/game/content/defineContent';
@@ -101,9 +101,30 @@ export function treeDeps(root: ContentDef, sources: readonly ContentSource[]): A
   return out;
 }
 
+/** JSON files and pictures up to this size are written into their bundle's index. */
+const INLINE_BYTES = 16 * 1024;
+
+/**
+ * Writes small media into the index: a start that fetches each little file on its own spends
+ * its time on requests (about a hundred to the first level), not bytes. Big ones (the
+ * catalogue, clips) keep their own files, so that they load beside the rest.
+ */
+function inlineSmallMedia(index: BundleIndex, dir: string): void {
+  for (const entry of Object.values(index.assets)) {
+    if (entry.type !== 'json' && entry.type !== 'spriteFrame') continue;
+    const file = path.join(dir, entry.file);
+    if (!existsSync(file) || statSync(file).size > INLINE_BYTES) continue;
+    const text = readFileSync(file, 'utf8');
+    if (entry.type === 'json') entry.data = JSON.parse(text);
+    else if (entry.file.endsWith('.svg'))
+      entry.dataUrl = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`;
+  }
+}
+
 /**
  * Writes the prefabs and scenes and every bundle's index.json beside the media already under
- * `out`; nothing is written when any content is at fault.
+ * `out`; nothing is written when any content is at fault. Prefabs, scenes and small media are
+ * written into the index too, so that they come with it.
  */
 export function assembleBundles(
   sources: readonly ContentSource[],
@@ -117,7 +138,12 @@ export function assembleBundles(
     const index = indexes.get(def.bundle) ?? { name: def.bundle, assets: {}, scenes: {} };
     indexes.set(def.bundle, index);
     const deps = treeDeps(def, sources);
-    index.assets[def.path] = { type: def.kind, file: `${def.path}.json`, ...(deps.length ? { deps } : {}) };
+    index.assets[def.path] = {
+      type: def.kind,
+      file: `${def.path}.json`,
+      ...(deps.length ? { deps } : {}),
+      data: def.data,
+    };
     if (def.kind === 'scene' && def.sceneName) index.scenes![def.sceneName] = def.path;
   }
   refuse(contentProblems(sources, indexes));
@@ -128,6 +154,7 @@ export function assembleBundles(
   }
   for (const [name, index] of indexes) {
     mkdirSync(path.join(out, 'bundles', name), { recursive: true });
+    inlineSmallMedia(index, path.join(out, 'bundles', name));
     writeFileSync(path.join(out, 'bundles', name, 'index.json'), JSON.stringify(index, null, 1));
   }
   return indexes;

@@ -155,6 +155,8 @@ async function main(): Promise<void> {
     container: document.getElementById('game')!,
     design: { width: 720, height: 1280 },
     loadResources: false,
+    // `screen` copies the canvas itself
+    keepDrawingBuffer: true,
   });
   installTestHook(engine, (n) => renderer.pageRect(n));
   // PixiJS leaves a destroyed texture's place in its list empty.

@@ -1,7 +1,6 @@
 // The device simulator's page: the phone with the game in it, and the host panel beside it.
 import { engine } from '../engine/Engine';
-import { bootEngine } from '../engine/browser/bootEngine';
-import { startGame } from '../game/boot';
+import { sendFirstRequest, startGame } from '../game/boot';
 import { RedLocalConfig } from '../game/RedEnvelope/script/config/RedLocalConfig';
 import { adNetworkPanel } from './adNetwork/AdNetworkPanel';
 import { adNetworkService } from './adNetwork/AdNetworkService';
@@ -32,7 +31,10 @@ async function main(): Promise<void> {
   installHostGlobal(host, os, ads);
   // For people poking at the simulator from the browser's console.
   (window as unknown as { __engine: typeof engine }).__engine = engine;
+  sendFirstRequest();
 
+  // The renderer (PixiJS, most of the page's code) loads after the first request has left.
+  const { bootEngine } = await import('../engine/browser/bootEngine');
   const { renderer } = await bootEngine({
     container: screen,
     design: { width: 720, height: 1280 },

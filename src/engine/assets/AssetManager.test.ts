@@ -60,6 +60,35 @@ function load(b: Bundle, path: string, type?: Parameters<Bundle['load']>[1]): Pr
 }
 
 describe('bundles', () => {
+  it('loads what the index holds itself (node data, JSON, a picture as a data URL) without a request of its own', async () => {
+    const card = {
+      name: 'card',
+      components: [{ type: 'Skin', props: { frame: { $asset: 'imgs/dot', type: 'spriteFrame' } } }],
+    };
+    const dot = 'data:image/svg+xml;charset=utf-8,%3Csvg%2F%3E';
+    transport.put('bundles/packed/index.json', {
+      name: 'packed',
+      assets: {
+        'prefab/card': { type: 'prefab', file: 'prefab/card.json', data: card },
+        config: { type: 'json', file: 'config.json', data: { songs: 3 } },
+        'imgs/dot': { type: 'spriteFrame', file: 'imgs/dot.svg', width: 2, height: 2, dataUrl: dot },
+      },
+    });
+    const [, b] = await loadBundle('packed');
+    const [e1, prefab] = await load(b!, 'prefab/card', 'prefab');
+    const [e2, config] = await load(b!, 'config', 'json');
+    expect([e1, e2]).toEqual([null, null]);
+    expect((config as JsonAsset).json).toEqual({ songs: 3 });
+    const node = instantiate(prefab as Prefab);
+    expect(node.getComponent(Skin)!.frame!.url).toBe(dot);
+    expect(transport.requests).toEqual(['bundles/packed/index.json']);
+    // what an asset's user changes is its own: a fresh load starts from the index again
+    (config as JsonAsset).json.songs = 9;
+    b!.release('config');
+    const [, again] = await load(b!, 'config', 'json');
+    expect((again as JsonAsset).json).toEqual({ songs: 3 });
+  });
+
   it('loads a bundle by name with (error, bundle), once, and keeps it in the registry', async () => {
     const [err, b] = await loadBundle('resources');
     expect(err).toBeNull();

@@ -200,20 +200,22 @@ export class Bundle {
   private async fetch(path: string, type: AssetType, file: string, entry: AssetEntry, urgent: boolean): Promise<Asset> {
     const url = this.base + file;
     const t = this.manager.transport;
+    // Content written into the index is copied, so that an asset loaded again after a release starts as written.
+    const inline = entry.data === undefined ? undefined : () => structuredClone(entry.data);
     switch (type) {
       case 'json':
-        return new JsonAsset(url, JSON.parse(await t.text(url)));
+        return new JsonAsset(url, inline ? inline() : JSON.parse(await t.text(url)));
       case 'text':
         return new TextAsset(url, await t.text(url));
       case 'spriteFrame':
-        return this.manager.makeSpriteFrame(url, entry.width ?? 0, entry.height ?? 0);
+        return this.manager.makeSpriteFrame(entry.dataUrl ?? url, entry.width ?? 0, entry.height ?? 0);
       case 'audio':
         return this.manager.decodeAudio(url, await t.binary(url));
       case 'prefab':
       case 'scene': {
-        const text = t.text(url);
+        const text = inline ? null : t.text(url);
         this.startDeps(entry.deps, urgent);
-        const data = JSON.parse(await text) as NodeData;
+        const data = (inline ? inline() : JSON.parse(await text!)) as NodeData;
         const assets = new Map<string, unknown>();
         await Promise.all(
           assetRefs(data).map(async ({ ref }) => {

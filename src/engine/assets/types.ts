@@ -10,6 +10,13 @@ export interface AssetEntry {
    * file, instead of level by level as each file arrives; the tree's own references still decide.
    */
   deps?: AssetRef[];
+  /**
+   * The asset written into the index (a prefab's or scene's node data, a small JSON file's
+   * content): it loads with the index, without a request of its own. `file` still names it.
+   */
+  data?: unknown;
+  /** A small picture written into the index as a `data:` URL, loaded from there instead of `file`. */
+  dataUrl?: string;
 }
 
 export const ASSET_TYPES = ['audio', 'spriteFrame', 'json', 'prefab', 'scene', 'text'] as const;

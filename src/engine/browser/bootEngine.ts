@@ -20,6 +20,8 @@ export interface BootOptions {
   /** Prefix of this game's keys in localStorage. */
   storagePrefix?: string;
   preference?: 'webgl' | 'webgpu' | 'canvas';
+  /** See PixiRendererOptions.keepDrawingBuffer: for test pages that copy the canvas. */
+  keepDrawingBuffer?: boolean;
 }
 
 export interface BootedEngine {
@@ -64,7 +66,12 @@ export async function bootEngine(o: BootOptions): Promise<BootedEngine> {
           return null;
         })
       : Promise.resolve(null);
-  const renderer = await PixiRenderer.create({ container: o.container, engine, preference: o.preference });
+  const renderer = await PixiRenderer.create({
+    container: o.container,
+    engine,
+    preference: o.preference,
+    keepDrawingBuffer: o.keepDrawingBuffer,
+  });
   engine.renderer = renderer;
   // A frame of a known size is made at once; its pixels load when a load waits for them, a
   // sprite shows them, or else in the background. A picture of unknown size (a remote one)

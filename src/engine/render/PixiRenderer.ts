@@ -28,6 +28,12 @@ export interface PixiRendererOptions {
   engine: Engine;
   /** Which back end to try first; the others follow, the 2D canvas last. */
   preference?: 'webgl' | 'webgpu' | 'canvas';
+  /**
+   * Keep the last frame in the canvas's drawing buffer, for test pages that copy the canvas
+   * itself. It costs a copy of the screen every frame, so a game leaves it off: captures read
+   * back render textures, and page screenshots take the composited frame.
+   */
+  keepDrawingBuffer?: boolean;
 }
 
 const KIND: Record<number, string> = { 1: 'webgl', 2: 'webgpu', 4: 'canvas' };
@@ -83,8 +89,7 @@ export class PixiRenderer implements RendererPort {
       autoDensity: false,
       antialias: true,
       backgroundColor: 0x000000,
-      // Keeps the last frame readable (page screenshots, pixel checks in tests).
-      preserveDrawingBuffer: true,
+      preserveDrawingBuffer: o.keepDrawingBuffer ?? false,
     });
     return new PixiRenderer(o, renderer);
   }

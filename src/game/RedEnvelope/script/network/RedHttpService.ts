@@ -61,6 +61,40 @@ function jsonText(v: unknown): string | null {
   }
 }
 
+/** A request sent ahead (`RedHttpService.sendAhead`), its events held for the caller that takes it. */
+interface SentAhead {
+  request: HttpRequest;
+  key: string;
+  /** Runs the handlers that the taker set for the events that have already happened, in their order. */
+  replay(): void;
+}
+
+function aheadKey(method: string, url: string, headers: [string, string][], body: string | null): string {
+  return JSON.stringify([method, url, headers, body]);
+}
+
+/**
+ * Records the request's completion, time-out and connection error until a caller takes it;
+ * from then on they reach the caller's handlers directly.
+ */
+function holdOutcome(request: HttpRequest, key: string): SentAhead {
+  type Kind = 'onreadystatechange' | 'ontimeout' | 'onerror';
+  const held: [Kind, HttpRequestEvent][] = [];
+  let taken = false;
+  for (const kind of ['onreadystatechange', 'ontimeout', 'onerror'] as const)
+    request[kind] = (ev: HttpRequestEvent) => {
+      if (!taken) held.push([kind, ev]);
+    };
+  return {
+    request,
+    key,
+    replay() {
+      taken = true;
+      for (const [kind, ev] of held.splice(0)) request[kind]?.call(request, ev);
+    },
+  };
+}
+
 /**
  * Every call to the reward server goes through here: risky-app check, headers, cipher and
  * frame, one send per second through a queue, loading indicator, and on completion the
@@ -82,6 +116,8 @@ export class RedHttpService {
   /** The package that address must serve (SHA-256 and size), set by the same answer; null when it named none. */
   static downloadPin: PackagePin | null = null;
   private static pumpTimer: number | null = null;
+  /** A request sent before its caller asked for it (`sendAhead`), waiting for that caller. */
+  private static aheadRequest: SentAhead | null = null;
 
   // ---- device, login and key fields (filled by the login service and the system configuration) ----
   static wxCode = '';
@@ -157,8 +193,29 @@ export class RedHttpService {
     }
   }
 
-  private static startRequest(options: RedRequestOptions): void {
-    if (RedHttpService.blackname !== '' && RedHttpService.blackname !== '{}') {
+  /**
+   * Sends a request before its caller asks for it: the configuration, as soon as the page
+   * has its settings, so that the send spacing runs while the engine and the start scene load
+   * instead of after them. The exchange is a send of the pipeline (the spacing counts from
+   * it). Its outcome is held until `requestNetWork` is called with the same request (method,
+   * address, headers and body), which takes it instead of sending again; from then on it runs
+   * as any request (indicator, logs, listener, retries). A request that differs by then is
+   * sent as usual. Nothing is sent ahead when a send would have to wait, or when risky apps
+   * are to be checked first.
+   */
+  static sendAhead(options: RedRequestOptions): void {
+    if (RedHttpService.blackname !== '' && RedHttpService.blackname !== '{}') return;
+    if (!RedHttpService.iscansend()) return;
+    try {
+      RedHttpService.startRequest({ ...options, params: options.params && { ...options.params } }, true);
+    } catch (e) {
+      RedLogUtils.error('RedHttpService request not sent ahead', e);
+      RedHttpService.aheadRequest = null;
+    }
+  }
+
+  private static startRequest(options: RedRequestOptions, ahead = false): void {
+    if (!ahead && RedHttpService.blackname !== '' && RedHttpService.blackname !== '{}') {
       const result = FMAppSDK.checkBlackApps(RedHttpService.blackname);
       if (result === '1' || result === '2') {
         const text = result === '1' ? '检测到您安装了风险软件,请卸载' : '请打开"读取应用列表"权限后重试';
@@ -176,7 +233,7 @@ export class RedHttpService {
       for (const [name, value] of Object.entries(params)) url += name + '=' + String(value) + '&';
     }
 
-    if (RedLocalConfig.DebugHttp) {
+    if (RedLocalConfig.DebugHttp && !ahead) {
       const { listener: _listener, ...shown } = options;
       RedLogUtils.log('网络请求发送', jsonText(redactForLog(shown)));
     }
@@ -185,9 +242,11 @@ export class RedHttpService {
 
     const request = new HttpRequest(engine.scheduler);
     request.timeout = options.timeout && options.timeout > 0 ? options.timeout : DEFAULT_TIMEOUT_MS;
-    if (!options.noDialog) RedUIService.openLoadingDialog();
-    request.open(options.methodGet ? 'GET' : 'POST', url, true);
-    for (const [name, value] of RedHttpService.requestHeaders(options.headers)) {
+    if (!options.noDialog && !ahead) RedUIService.openLoadingDialog();
+    const method = options.methodGet ? 'GET' : 'POST';
+    request.open(method, url, true);
+    const headers = RedHttpService.requestHeaders(options.headers);
+    for (const [name, value] of headers) {
       try {
         request.setRequestHeader(name, value);
       } catch (e) {
@@ -195,7 +254,7 @@ export class RedHttpService {
         RedLogUtils.error(`RedHttpService header ${name} not sent`, e);
       }
     }
-    RedHttpService.watch(request, options);
+    if (!ahead) RedHttpService.watch(request, options);
 
     let body: string | null = null;
     if (params) {
@@ -203,12 +262,30 @@ export class RedHttpService {
       if (options.noEncrypt) {
         body = text;
       } else {
-        if (RedLocalConfig.DebugHttp) RedLogUtils.log('加密前', redactTextForLog(text));
+        if (RedLocalConfig.DebugHttp && !ahead) RedLogUtils.log('加密前', redactTextForLog(text));
         const hex = RedHttpService.encryptByDES(text);
         // Its length only: the key prefix ships in the build and the dynamic key is handed
         // to any client, so the cipher text in a trace would give the token away.
-        if (RedLocalConfig.DebugHttp) RedLogUtils.log('加密后', cipherLength(hex));
+        if (RedLocalConfig.DebugHttp && !ahead) RedLogUtils.log('加密后', cipherLength(hex));
         body = RedHttpService.encodeSendMsg(hex);
+      }
+    }
+
+    const key = aheadKey(method, url, headers, body);
+    if (ahead) {
+      RedHttpService.aheadRequest = holdOutcome(request, key);
+      RedHttpService.transmit(request, body);
+      return;
+    }
+    const taken = RedHttpService.aheadRequest;
+    if (taken) {
+      // Whatever this request is, a request sent ahead serves one caller at most: the first.
+      RedHttpService.aheadRequest = null;
+      if (taken.key === key) {
+        RedHttpService.watch(taken.request, options);
+        // An answer already in reaches the caller after its turn, as any answer does.
+        queueMicrotask(() => taken.replay());
+        return;
       }
     }
 
@@ -433,7 +510,6 @@ export class RedHttpService {
    * (kNetError, 404); other failures show the retry dialog.
    */
   static getSystemConfigList(listener: RedListener | null | undefined): void {
-    const appid = Md5.Instance.md5(RedConfig.SystemName + build.appidSuffix);
     const inner = handleRed((code: number, data: unknown, options: RedRequestOptions) => {
       if (code === RedHttpCode.kNetError && data === 404) {
         RedLogUtils.log('getSystemConfigList 404');
@@ -445,14 +521,30 @@ export class RedHttpService {
         RedHttpService.processNetWorkError(code, data, options);
       }
     }, RedHttpService);
-    RedHttpService.requestNetWork({
+    RedHttpService.requestNetWork(RedHttpService.systemConfigRequest(inner));
+  }
+
+  /**
+   * The system configuration's request, sent before the start scene asks for it (the game's
+   * entry calls this as soon as the settings are known); `getSystemConfigList` then takes its
+   * answer. The constants go into the local configuration as the login service's start step
+   * copies them, so that the request is the one that step makes.
+   */
+  static sendSystemConfigAhead(): void {
+    RedLocalConfig.SystemName = RedConfig.SystemName;
+    RedLocalConfig.GameVersion = RedConfig.GameVersion;
+    RedHttpService.sendAhead(RedHttpService.systemConfigRequest(null));
+  }
+
+  private static systemConfigRequest(listener: RedListener | null): RedRequestOptions {
+    return {
       url: RedHttpService.configUrl(),
-      params: { appid },
-      listener: inner,
+      params: { appid: Md5.Instance.md5(RedConfig.SystemName + build.appidSuffix) },
+      listener,
       noEncrypt: true,
       mustSucceed: true,
       isSelfError: true,
-    });
+    };
   }
 
   /** Answer: money, receiveMoneyAll, receiveMoneyDaily. */
