@@ -8,7 +8,15 @@ import { openSqlite, type OpenedDatabase } from '../server/db/openDatabase';
 import { UNVERIFIED_REFUSAL } from '../server/operations/adBacking';
 import type { AdNetworkService, CallbackMode } from '../src/host/adNetwork/AdNetworkService';
 import type { HostHandle } from '../src/host/hostGlobal';
-import { clickNode, nodeRecord, openBrowser, type ProductServer, startProduct, waitForNode } from './harness';
+import {
+  clickNode,
+  nodeRecord,
+  openBrowser,
+  type ProductServer,
+  startProduct,
+  videoGuardDown,
+  waitForNode,
+} from './harness';
 import { registeredPlayer, storeIdentifier } from './players';
 
 type Win = Window & { __host: HostHandle; __adNetwork: AdNetworkService };
@@ -61,8 +69,8 @@ const text = async (page: Page, p: string) => (await nodeRecord(page, p)).text;
 /** Three rewarded videos from the red-packet panel, each paying 1000 on the result layer. */
 async function watchThree(page: Page): Promise<void> {
   for (let i = 0; i < 3; i++) {
-    // The ad facade drops a second video asked for within 5 s of the last.
-    if (i > 0) await page.waitForTimeout(5000);
+    // The ad facade drops a second video asked for within 5 s of the last: wait until it takes one.
+    if (i > 0) await videoGuardDown(page);
     await clickNode(page, `${S}/redPanel/but_hongbao`);
     await waitForNode(page, `${S}/redPanel/dialogPanel/img1`, (r) => r.activeInHierarchy);
     await clickNode(page, `${S}/redPanel/dialogPanel/img1/but_open`);

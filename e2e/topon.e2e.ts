@@ -224,7 +224,8 @@ describe('cash backed by the ad network (TopOn)', () => {
       }),
     );
     await claimRedPacket(page);
-    await page.waitForSelector('#topon-video [data-action=close]', { timeout: 15000 });
+    // An upper bound: the claim's request waits its turn in the pipeline, then the ad loads and plays.
+    await page.waitForSelector('#topon-video [data-action=close]', { timeout: 30000 });
     await page.click('#topon-video [data-action=close]');
     const result = 'serviceNode/redPanel/dialogPanel/img2';
     expect((await waitForNode(page, `${result}/label2`, (r) => r.activeInHierarchy, 10000)).text).toBe('1000');
