@@ -221,6 +221,31 @@ describe.each(BACKENDS)('ad network callbacks on %s', (backend) => {
     expect((await t.op('dotixian', { token: p.token, cashConfigId: 1 })).code).toBe(0);
   });
 
+  it.each([
+    ['withdrawals', false, 0],
+    ['withdrawals', true, 3000],
+    ['off', false, 3000],
+  ] as const)('%s: a verification question pays (callback %s) %i coupons', async (rule, confirmed, reward) => {
+    // One video makes a question due; its reward alone would cover the first tier.
+    const s = settings((a) => {
+      a.rule = rule;
+    });
+    s.server.verification = { ...s.server.verification, afterVideos: 1, rewardMoney: 3000 };
+    t = await testServer({ backend, settings: s, app: { randomInt: (n) => (n === 2 ? 0 : 4) } });
+    const p = await player();
+    expect(await earn(p, 1, confirmed)).toBe(600);
+    expect(await t.op('verify1', { token: p.token })).toEqual({ code: 0, question: '5 + 5 = ?' });
+    expect(await t.op('verify2', { token: p.token, answerData: '10' })).toMatchObject({
+      code: 0,
+      rewardMoney: reward,
+      money: 600 + reward,
+    });
+    // Without any ad network's word, nothing leaves.
+    expect((await t.op('dotixian', { token: p.token, cashConfigId: 1 })).code === 0).toBe(
+      reward + (confirmed ? 600 : 0) >= 3000,
+    );
+  });
+
   it('withdrawals: an unconfirmed credit past its time is reversed with its own row and an audit entry', async () => {
     t = await testServer({ backend, settings: settings() });
     const p = await player();
