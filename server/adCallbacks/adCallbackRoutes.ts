@@ -11,6 +11,11 @@ import { simulatedAdNetwork } from './simulatedAdNetwork';
 
 type Query = Record<string, string | string[] | undefined>;
 
+/** A transaction id the store can key on: present, bounded, and without a NUL (which PostgreSQL cannot hold). */
+function malformedTransId(id: string): boolean {
+  return id === '' || id.length > 128 || id.includes('\u0000');
+}
+
 function text(q: Query, name: string): string {
   const v = q[name];
   return typeof v === 'string' ? v : '';
@@ -76,7 +81,7 @@ export async function adCallbackRoutes(app: FastifyInstance, opts: { ctx: Server
       reward_amount: text(q, 'reward_amount'),
       reward_name: text(q, 'reward_name'),
     };
-    if (signed.trans_id === '' || signed.trans_id.length > 128) return refuse(reply, 'topon', 'bad_request', '');
+    if (malformedTransId(signed.trans_id)) return refuse(reply, 'topon', 'bad_request', '');
     if (!signatureMatches(text(q, 'sign'), topOnSign(signed, a.topon.secret)))
       return refuse(reply, 'topon', 'bad_signature', signed.trans_id);
     const revenue = toponRevenue(text(q, 'ilrd'));
@@ -93,7 +98,7 @@ export async function adCallbackRoutes(app: FastifyInstance, opts: { ctx: Server
   app.get(AD_CALLBACK_PATHS.pangle, async (req, reply) => {
     const q = req.query as Query;
     const transId = text(q, 'trans_id');
-    if (transId === '' || transId.length > 128) return refuse(reply, 'pangle', 'bad_request', '');
+    if (malformedTransId(transId)) return refuse(reply, 'pangle', 'bad_request', '');
     if (!signatureMatches(text(q, 'sign'), pangleSign(transId, a.pangle.secret)))
       return refuse(reply, 'pangle', 'bad_signature', transId);
     // Pangle's reward callback carries no revenue: its figures come from its reports, not per impression.

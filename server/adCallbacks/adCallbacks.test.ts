@@ -3,6 +3,7 @@ import type { Settings } from '../../config/SettingsTypes';
 import type { AdNetwork } from '../db/adSchema';
 import { NOT_CONFIRMED_REFUSAL, UNVERIFIED_REFUSAL } from '../operations/adBacking';
 import { revenueCapCoupons } from '../rules/revenueCap';
+import { balanceMismatches } from '../testing/ledgerChecks';
 import {
   BACKENDS,
   devSettings,
@@ -220,6 +221,31 @@ describe.each(BACKENDS)('ad network callbacks on %s', (backend) => {
     expect((await t.op('dotixian', { token: p.token, cashConfigId: 1 })).code).toBe(0);
   });
 
+  it.each([
+    ['withdrawals', false, 0],
+    ['withdrawals', true, 3000],
+    ['off', false, 3000],
+  ] as const)('%s: a verification question pays (callback %s) %i coupons', async (rule, confirmed, reward) => {
+    // One video makes a question due; its reward alone would cover the first tier.
+    const s = settings((a) => {
+      a.rule = rule;
+    });
+    s.server.verification = { ...s.server.verification, afterVideos: 1, rewardMoney: 3000 };
+    t = await testServer({ backend, settings: s, app: { randomInt: (n) => (n === 2 ? 0 : 4) } });
+    const p = await player();
+    expect(await earn(p, 1, confirmed)).toBe(600);
+    expect(await t.op('verify1', { token: p.token })).toEqual({ code: 0, question: '5 + 5 = ?' });
+    expect(await t.op('verify2', { token: p.token, answerData: '10' })).toMatchObject({
+      code: 0,
+      rewardMoney: reward,
+      money: 600 + reward,
+    });
+    // Without any ad network's word, nothing leaves.
+    expect((await t.op('dotixian', { token: p.token, cashConfigId: 1 })).code === 0).toBe(
+      reward + (confirmed ? 600 : 0) >= 3000,
+    );
+  });
+
   it('withdrawals: an unconfirmed credit past its time is reversed with its own row and an audit entry', async () => {
     t = await testServer({ backend, settings: settings() });
     const p = await player();
@@ -349,5 +375,36 @@ describe.each(BACKENDS)('ad network callbacks on %s', (backend) => {
     const rich = await startVideo(p);
     expect(await callback('topon', p, rich, { revenueYuan: 10 })).toBe(true);
     expect((await finish(p, rich)).addMoney).toBe(600); // the tier's amount is below the cap
+
+    // The usual order: the player's completion is paid first, the network's callback comes after.
+    const late = await startVideo(p);
+    expect((await finish(p, late)).addMoney).toBe(600);
+    expect(await callback('topon', p, late, { revenueYuan: 0.05 })).toBe(true);
+    const taken = await t.database.db
+      .selectFrom('ledger')
+      .select('amount')
+      .where('kind', '=', 'video_reversal')
+      .where('ref', '=', late)
+      .execute();
+    expect(taken.map((r) => Number(r.amount))).toEqual([-350]);
+    expect(await creditState(late)).toBe('verified');
+    expect((await t.op('getusetixian', { token: p.token })).money).toBe(250 + 600 + 250);
+    expect(await balanceMismatches(t.database.db)).toEqual([]);
+    const audit = await t.database.db
+      .selectFrom('audit_log')
+      .select('action')
+      .where('action', '=', 'credit.capped')
+      .execute();
+    expect(audit).toHaveLength(1);
+  });
+
+  it('refuses a signed transaction id holding a NUL as malformed, on every store alike', async () => {
+    t = await testServer({ backend, settings: settings() });
+    const p = await player();
+    const key = await startVideo(p);
+    for (const network of ['topon', 'pangle'] as const)
+      expect(await callback(network, p, key, { transId: `tr\u0000${network}` })).toBe(false);
+    expect(await refusals()).toEqual({ 'topon:bad_request': 1, 'pangle:bad_request': 1 });
+    expect(await t.database.db.selectFrom('ad_rewards').selectAll().execute()).toEqual([]);
   });
 });

@@ -4,6 +4,8 @@ import type { AdNetwork } from '../db/adSchema';
 import { adRewards } from '../db/adRewards';
 import type { Work } from '../db/query';
 import { videos } from '../db/videos';
+import { ledger } from '../db/ledger';
+import { revenueCapCoupons } from '../rules/revenueCap';
 import { rewardDay } from '../rules/rewardDay';
 import { videoKeyOf } from './customData';
 
@@ -35,7 +37,8 @@ export type Confirmation =
 /**
  * Records a signed callback against its video key: the key must be one the account (the user
  * id the game set) opened, not too long ago; a transaction id counts once and a key is
- * confirmed once. A credit already paid for the key becomes verified. Runs under the
+ * confirmed once. A credit already paid for the key becomes verified (less what lies above
+ * the revenue cap, taken back with its own ledger row). Runs under the
  * account's lock, so that it and the key's `videofinishi` see each other whichever is first.
  */
 export function* confirmVideo(ctx: ServerContext, claim: CallbackClaim, now: number): Work<Confirmation> {
@@ -48,7 +51,8 @@ export function* confirmVideo(ctx: ServerContext, claim: CallbackClaim, now: num
   if (Number(video.account_id) !== accountId) return { ok: false, reason: 'other_account', videoKey };
   if (now - Number(video.started_at) > a.callbackWindowSeconds * 1000)
     return { ok: false, reason: 'old_key', videoKey };
-  if (!(yield* accounts.lock(accountId))) return { ok: false, reason: 'unknown_key', videoKey };
+  const locked = yield* accounts.lock(accountId);
+  if (!locked) return { ok: false, reason: 'unknown_key', videoKey };
 
   const prior = yield* adRewards.byTrans(claim.network, claim.transId);
   if (prior) {
@@ -72,6 +76,31 @@ export function* confirmVideo(ctx: ServerContext, claim: CallbackClaim, now: num
   const credit = yield* adRewards.credit(videoKey);
   if (!credit) return { ok: true, videoKey, repeated: false, credit: 'none' };
   if (credit.state === 'reversed') return { ok: true, videoKey, repeated: false, credit: 'reversed' };
-  yield* adRewards.settle(videoKey, 'verified', now);
+  if (!(yield* adRewards.settle(videoKey, 'verified', now)))
+    return { ok: true, videoKey, repeated: false, credit: 'none' };
+  // Paid before its revenue was known: what lies above the revenue cap is taken back, as
+  // `videofinishi` would not have paid it had the callback come first.
+  const cap =
+    claim.revenueMicros === null
+      ? null
+      : revenueCapCoupons(claim.revenueMicros, claim.currency, a.revenueCapPercent, a.yuanPer);
+  const taken = cap === null ? 0 : Math.min(credit.amount - cap, Number(locked.money));
+  if (taken > 0) {
+    yield* ledger.debit(
+      accountId,
+      taken,
+      'video_reversal',
+      videoKey,
+      rewardDay(now, ctx.settings.server.dayOffsetMinutes),
+      now,
+    );
+    yield* adRewards.audit(now, 'credit.capped', `account:${accountId}`, {
+      videoKey,
+      credited: credit.amount,
+      taken,
+      revenueMicros: claim.revenueMicros,
+      currency: claim.currency,
+    });
+  }
   return { ok: true, videoKey, repeated: false, credit: 'verified' };
 }

@@ -57,6 +57,15 @@ const unverifiedOf = defineQuery('video_credit_unverified_sum', (db) =>
     .where('account_id', '=', slot('accountId'))
     .where('state', '=', 'unverified'),
 );
+const confirmedSince = defineQuery('video_credit_confirmed_since', (db) =>
+  db
+    .selectFrom('video_credits')
+    .select('video_key')
+    .where('account_id', '=', slot('accountId'))
+    .where('state', '=', 'verified')
+    .where('credited_at', '>=', slot('since'))
+    .limit(1),
+);
 const dueOfAccount = defineQuery('video_credit_due_of_account', (db) =>
   db
     .selectFrom('video_credits')
@@ -146,6 +155,10 @@ export const adRewards = {
   *unverifiedCoupons(accountId: number): Work<number> {
     const r = yield* first(unverifiedOf, { accountId });
     return Number(r?.total ?? 0);
+  },
+  /** Whether an ad network confirmed a video the account was credited for since `since`. */
+  *confirmedSince(accountId: number, since: number): Work<boolean> {
+    return (yield* first(confirmedSince, { accountId, since })) !== undefined;
   },
   *dueOfAccount(accountId: number, before: number): Work<{ video_key: string; amount: number; credited_at: number }[]> {
     const due = yield* rows(dueOfAccount, { accountId, before });

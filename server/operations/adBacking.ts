@@ -97,3 +97,13 @@ export function* unverifiedRefusal(
   const unverified = yield* adRewards.unverifiedCoupons(accountId);
   return balance - unverified >= need ? null : UNVERIFIED_REFUSAL;
 }
+
+/**
+ * Whether a verification question may pay its reward: under `off` always, otherwise only when
+ * an ad network confirmed one of the account's videos since `since` (the question's window),
+ * so that videos no network showed cannot turn into withdrawable coupons through the question.
+ */
+export function* questionBacked(ctx: ServerContext, accountId: number, since: number): Work<boolean> {
+  if (ctx.settings.server.adVerification.rule === 'off') return true;
+  return yield* adRewards.confirmedSince(accountId, since);
+}

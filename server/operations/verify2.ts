@@ -4,7 +4,8 @@ import { ledger } from '../db/ledger';
 import { verificationQuestions } from '../db/verificationQuestions';
 import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
-import { answerMatches, verificationReward } from '../rules/verification';
+import { answerMatches, verificationReward, verificationWindowStart } from '../rules/verification';
+import { questionBacked } from './adBacking';
 import { earnedToday } from './earnedToday';
 import { holdDaily } from './moneyLimits';
 import { defineOperation } from './Operation';
@@ -14,7 +15,9 @@ import { verificationNeeded } from './verificationNeeded';
 /**
  * Checks the typed answer to the open question, which is answered once: right passes the
  * verification and pays the reward within the day's cap and the day's allowance of paid
- * questions of the account and its device, wrong locks the account for a while. An expired
+ * questions of the account and its device (and, unless ad verification is off, only when an
+ * ad network confirmed one of the videos of the question's window), wrong locks the account
+ * for a while. An expired
  * question answers −8 while a question is still needed, so the game asks anew.
  */
 export const verify2 = defineOperation({
@@ -45,6 +48,8 @@ export const verify2 = defineOperation({
     let reward = verificationReward(rules.rewardMoney, yield* earnedToday(account.id, day), s.video.dailyCapCoupons);
     const paid = yield* holdDaily(ctx, 'verificationRewards', { account: String(account.id), device }, now);
     if (paid.left < 1) reward = 0;
+    const since = verificationWindowStart(now, Number(locked.verified_at), rules);
+    if (reward > 0 && !(yield* questionBacked(ctx, account.id, since))) reward = 0;
     if (!(yield* verificationQuestions.answer(open.id, now, true, reward)))
       return fail(ResultCode.VerifyRefused, '该问题已回答');
     yield* accounts.passVerification(account.id, now);
