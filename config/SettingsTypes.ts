@@ -237,6 +237,10 @@ export interface ServerSettings {
     poolSize: number;
     /** Runs of a transaction that PostgreSQL asks to run again (serialization failure, deadlock), the first included. */
     transactionAttempts: number;
+    /** Longest wait for a PostgreSQL connection, new or from a full pool, before a request is answered 503. */
+    connectTimeoutMs: number;
+    /** Longest wait for one statement of a request: past it the database is taken as hung, the request answered 503. */
+    statementTimeoutMs: number;
   };
   /**
    * The verification question: asked after `afterVideos` paid videos within `windowSeconds`

@@ -119,6 +119,8 @@ function limitProblems(server: Settings['server']): string[] {
   if (!isPositiveWhole(d?.poolSize)) problems.push('server.database.poolSize must be a positive whole number');
   if (!isPositiveWhole(d?.transactionAttempts))
     problems.push('server.database.transactionAttempts must be a positive whole number');
+  for (const key of ['connectTimeoutMs', 'statementTimeoutMs'] as const)
+    if (!isPositiveWhole(d?.[key])) problems.push(`server.database.${key} must be a positive whole number`);
   return problems;
 }
 

@@ -144,6 +144,7 @@ async function shoot(page: Page, name: string, screen: Screen): Promise<void> {
   if (!GALLERY) return;
   await page.waitForTimeout(700); // pop-ins and fades end
   const full = await page.screenshot({ clip: screenRect(screen) });
+  const file = `${name}${screen.insets ? '-notch' : ''}-${screen.width}x${screen.height}.png`;
   const small = await browser.newPage({
     viewport: { width: Math.round(screen.width / 2), height: Math.round(screen.height / 2) },
   });
@@ -151,7 +152,7 @@ async function shoot(page: Page, name: string, screen: Screen): Promise<void> {
     `<body style="margin:0"><img style="display:block;width:100vw;height:100vh" src="data:image/png;base64,${full.toString('base64')}"></body>`,
   );
   await small.waitForFunction(() => document.images[0]?.complete);
-  writeFileSync(path.join(GALLERY, `${name}-${screen.width}x${screen.height}.png`), await small.screenshot());
+  writeFileSync(path.join(GALLERY, file), await small.screenshot());
   await small.close();
 }
 
@@ -270,7 +271,7 @@ describe('upright phones', () => {
       await buttonsSettled(page, screenRect(NOTCHED));
       const { topGap } = await checkQuiz(page, NOTCHED);
       expect(Math.abs(topGap - gaps[0]!)).toBeLessThan(1);
-      await shoot(page, 'quiz-notch', NOTCHED);
+      await shoot(page, 'quiz', NOTCHED);
     } finally {
       await context.close();
     }
@@ -384,13 +385,18 @@ describe('the cash screens', () => {
     return r.rect!;
   }
 
-  const CASH_SIZES: Screen[] = [...PORTRAIT, { width: 915, height: 412 }];
+  // A notch and a home bar as well: every top bar below the notch, every button above the bar.
+  const CASH_SIZES = [...PORTRAIT, NOTCHED, { width: 915, height: 412 }].map((s: Screen): [string, Screen] => [
+    `${s.width}×${s.height}${s.insets ? ' with a notch and a home bar' : ''}`,
+    s,
+  ]);
 
-  it.each(CASH_SIZES)('$width×$height: login, panel, withdraw, history, rules, verification, share', async (screen) => {
+  it.each(CASH_SIZES)('%s: login, panel, withdraw, history, rules, verification, share', async (_, screen) => {
     const { context, page } = await openPhone(screen);
     try {
-      // A new player on the phone: the login screen over the start scene.
-      await page.goto(`${cash.url}?platform=android`);
+      // A new player on the phone: the login screen over the start scene (no splash ad over it
+      // to take the first tap).
+      await page.goto(`${cash.url}?platform=android&splash=0`);
       await waitForNode(page, `${S}/redLogin/butLogin`, (r) => r.activeInHierarchy, 60000);
       // A cold start's splash ad covers the phone (and takes its taps) until it closes.
       await page.waitForSelector('#ad-splash', { state: 'detached', timeout: 30000 });
@@ -409,7 +415,7 @@ describe('the cash screens', () => {
       expect(inside(wxBox, screenRect(screen))).toBe(true);
       expect(await page.locator('#wx-login-sheet [data-action=approve]').isVisible()).toBe(true);
       await shoot(page, 'wxlogin', screen);
-      if (GALLERY && (screen.width === 393 || screen.width === 915))
+      if (GALLERY && !screen.insets && (screen.width === 393 || screen.width === 915))
         await page.screenshot({
           path: path.join(REPO_ROOT, 'docs', `screenshot-wechat-sheet-${screen.width}x${screen.height}.png`),
         });
@@ -417,7 +423,7 @@ describe('the cash screens', () => {
       await wx.waitFor({ state: 'detached' });
 
       // A returning player: the panel over the quiz.
-      const who = `layout${screen.width}x${screen.height}`;
+      const who = `layout${screen.width}x${screen.height}${screen.insets ? 'notch' : ''}`;
       const uuid = await registeredPlayer(cash.url, who);
       await storeIdentifier(page, uuid);
       await page.goto(`${cash.url}?platform=android&splash=0`);
@@ -432,6 +438,8 @@ describe('the cash screens', () => {
       });
       for (const p of ['but_tixian', 'but_hongbao', 'but_fenxiang'])
         expect(inside(await rectOf(page, `${S}/redPanel/${p}`), area)).toBe(true);
+      // The balance pill at the top of the safe area: below a notch, not floating down.
+      expect((await rectOf(page, `${S}/redPanel/but_tixian`)).y - area.y).toBeLessThan(40);
       await clickNode(page, `${S}/redPanel/but_hongbao`);
       await settled(page, `${S}/redPanel/dialogPanel/img1`, 560, area);
       expect(inside(await rectOf(page, `${S}/redPanel/dialogPanel/img1/but_open`), area)).toBe(true);
@@ -440,6 +448,7 @@ describe('the cash screens', () => {
       await waitForNode(page, `${S}/redPanel/dialogPanel/img2`, (r) => r.activeInHierarchy, 30000);
       const result = await settled(page, `${S}/redPanel/dialogPanel/img2`, 560, area);
       expect(inside(result, area)).toBe(true);
+      expect(inside(await rectOf(page, `${S}/redPanel/dialogPanel/img2/but_close2`), area)).toBe(true);
       expect(covers(await rectOf(page, `${S}/redPanel/dialogPanel/mask`), screenRect(screen))).toBe(true);
       await shoot(page, 'result', screen);
       await clickNode(page, `${S}/redPanel/dialogPanel/img2/but_close2`);
@@ -456,6 +465,7 @@ describe('the cash screens', () => {
       const balance = await rectOf(page, `${W}/bg/top/labmoney`);
       const back = await rectOf(page, `${W}/bg/top/btnclose`);
       expect(inside(back, area) && back.y - area.y < 40).toBe(true);
+      expect(inside(await rectOf(page, `${W}/bg/top/btnhistory`), area)).toBe(true);
       expect(inside(balance, area)).toBe(true);
       expect(bottomOf(balance)).toBeLessThan(card.y);
       expect(inside(card, area)).toBe(true);
@@ -479,6 +489,7 @@ describe('the cash screens', () => {
       await clickNode(page, `${W}/bg/content/btnrule`);
       await settled(page, `${W}/dialog/panel`, 600, area);
       expect(inside(await rectOf(page, `${W}/dialog/panel`), area)).toBe(true);
+      expect(inside(await rectOf(page, `${W}/dialog/panel/btnclose`), area)).toBe(true);
       await shoot(page, 'rules', screen);
       await clickNode(page, `${W}/dialog/panel/btnclose`);
       await waitForNode(page, `${W}/dialog`, (r) => !r.activeInHierarchy);
@@ -497,6 +508,7 @@ describe('the cash screens', () => {
       expect(row.rect!.y).toBeGreaterThan(bottomOf(bar) - TOL);
       expect(row.rect!.y - bottomOf(bar)).toBeLessThan(40);
       expect(inside(row.rect!, area)).toBe(true);
+      expect(inside(await rectOf(page, `${W}/historyPanel/top/btnback`), area)).toBe(true);
       await waitForNode(page, S, (r) => !r.texts.includes('恭喜你提现成功!'), 10000);
       await shoot(page, 'history', screen);
       await clickNode(page, `${W}/historyPanel/top/btnback`);
@@ -507,6 +519,7 @@ describe('the cash screens', () => {
       await clickNode(page, `${W}/bg/content/btnapply`);
       const dialog = await settled(page, `${S}/dialogOne/dialog_spr`, 560, area);
       expect(inside(dialog, area)).toBe(true);
+      expect(inside(await rectOf(page, `${S}/dialogOne/dialog_spr/sure_but`), area)).toBe(true);
       await shoot(page, 'dialog', screen);
       await clickNode(page, `${S}/dialogOne/dialog_spr/sure_but`);
       await waitForNode(page, `${S}/dialogOne`, (r) => !r.activeInHierarchy);
@@ -535,9 +548,13 @@ describe('the cash screens', () => {
       await page.goto(`${cash.url}?platform=android&splash=0`);
       await waitForNode(page, `${S}/redPanel/but_tixian`, (r) => r.activeInHierarchy, 60000);
 
-      // The share layer: the sheet on the bottom edge, the poster and its QR code whole above it.
+      // The share layer: the sheet on the bottom edge, the poster and its QR code whole above it,
+      // and the quiz's banner, which sits where the sheet's buttons are, gone while it is open.
+      const bannerAd = page.locator('#native-ads [data-ad=banner]');
+      await bannerAd.waitFor({ state: 'visible' });
       await clickNode(page, 'Canvas/btnback');
       await waitForNode(page, `${S}/shareLayer`, (r) => r.activeInHierarchy);
+      await bannerAd.waitFor({ state: 'detached' });
       await closeInterstitial(page);
       expect(covers(await rectOf(page, `${S}/shareLayer/mask`), screenRect(screen))).toBe(true);
       const sheet = await rectOf(page, `${S}/shareLayer/sheet`);
@@ -559,7 +576,7 @@ describe('the cash screens', () => {
     }
   });
 
-  it.each(CASH_SIZES)('$width×$height: the forced update', async (screen) => {
+  it.each(CASH_SIZES)('%s: the forced update', async (_, screen) => {
     const updating = await startProduct((s) => {
       s.server.update.minVersion = '99';
       s.server.clientParams.autoFullVideoTime = 100_000;

@@ -34,6 +34,8 @@ export async function startServer(opts: StartOptions): Promise<RunningServer> {
     postgres: {
       poolSize: opts.settings.server.database.poolSize,
       transactionAttempts: opts.settings.server.database.transactionAttempts,
+      connectTimeoutMs: opts.settings.server.database.connectTimeoutMs,
+      statementTimeoutMs: opts.settings.server.database.statementTimeoutMs,
       onRetry: (code, attempt) => log?.info({ code, attempt }, 'transaction run again'),
       onOutage: (err) =>
         log?.error({ err: err instanceof Error ? err.message : String(err) }, 'database unreachable: answering 503'),

@@ -32,8 +32,10 @@ export interface PostgresOptions {
   onRecovered?: () => void;
   /** Longest wait for a connection, new or from a full pool, before the request is answered 503. */
   connectTimeoutMs?: number;
-  /** Longest wait for the answer to one statement (a database that hangs). */
+  /** Longest wait for the answer to one statement of Kysely's (the operator's pages, migrations). */
   queryTimeoutMs?: number;
+  /** Longest wait for the answer to one statement of a request before it is answered 503 (a database that hangs). */
+  statementTimeoutMs?: number;
 }
 
 /**
@@ -148,6 +150,7 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
     attempts: opts.transactionAttempts ?? 5,
     onRetry: opts.onRetry,
     episodes,
+    statementTimeoutMs: opts.statementTimeoutMs,
   });
   return { store, db, dialect: 'postgres', close: () => db.destroy() };
 }

@@ -198,9 +198,20 @@ export interface PostgresStoreOptions {
   onRecovered?: () => void;
   /** Where failures and successes are told, when the pool's own failures are told there too. */
   episodes?: OutageEpisodes;
+  /**
+   * Longest wait for the answer to one statement of a request. Past it the database is taken
+   * as hung (stopped, or a statement that never answers): the request gets 503 and the
+   * connection is dropped, so a hung database does not hold the pool.
+   */
+  statementTimeoutMs?: number;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A connect or a statement that waited out its whole time-out: the database hangs, and waiting again only doubles the wait. */
+function timedOut(e: unknown): boolean {
+  return e instanceof Error && /timeout exceeded|connection timeout|query read timeout/i.test(e.message);
+}
 
 /** Randomised, growing pauses between runs, so that the transactions that collided do not collide again. */
 function backoffMs(attempt: number): number {
@@ -226,12 +237,15 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
   /** Connections that failed while checked out: never handed out again. */
   const failed = new WeakSet<pg.PoolClient>();
 
+  // pg reads query_timeout from a query's own config too; the pool's default is for the operator's pages and migrations.
+  const timeout = opts.statementTimeoutMs === undefined ? {} : { query_timeout: opts.statementTimeoutMs };
   const query = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
     const c = step.query.compiled('postgres');
     return client
-      .query({ name: c.name, text: c.sql, values: bindValues(c, step.args) })
+      .query({ name: c.name, text: c.sql, values: bindValues(c, step.args), ...timeout } as pg.QueryConfig)
       .then((r) => (step.kind === 'rows' ? r.rows : (r.rowCount ?? 0)));
   };
+  const run = (client: pg.PoolClient, text: string) => client.query({ text, ...timeout } as pg.QueryConfig);
 
   const connectOnce = async (): Promise<pg.PoolClient> => {
     const client = await pool.connect();
@@ -254,7 +268,7 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
     } catch (e) {
       if (!isOutage(e)) throw e;
       // Waited the whole connect time-out already (a full pool, a database that hangs): not twice.
-      if (e instanceof Error && /timeout exceeded/i.test(e.message)) throw unavailable(e);
+      if (timedOut(e)) throw unavailable(e);
     }
     await sleep(RECONNECT_MS);
     try {
@@ -274,12 +288,12 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
     for (let tries = 1; ; tries++) {
       const client = await connect();
       try {
-        await client.query(begin);
+        await run(client, begin);
         return client;
       } catch (e) {
         release(client, e);
         if (!isOutage(e)) throw e;
-        if (tries >= 2) throw unavailable(e);
+        if (tries >= 2 || timedOut(e)) throw unavailable(e);
       }
     }
   };
@@ -312,18 +326,19 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
         let broken: unknown;
         try {
           const value = await driveAsync(body, (step) => query(client, step));
-          await client.query('COMMIT');
+          await run(client, 'COMMIT');
           episodes.succeeded();
           return value;
         } catch (e) {
-          await client.query('ROLLBACK').catch((err: Error) => {
-            broken = err;
-          });
-          // Cut mid-transaction: nothing is known of its end but what the database kept.
+          // Cut or hung mid-transaction: nothing is known of its end but what the database kept.
+          // A rollback would only wait on the dead connection; dropping it ends the transaction.
           if (isOutage(e)) {
-            broken ??= e;
+            broken = e;
             throw unavailable(e);
           }
+          await run(client, 'ROLLBACK').catch((err: Error) => {
+            broken = err;
+          });
           if (!isRetryable(e)) throw e;
           if (attempt >= opts.attempts) throw new DatabaseBusy(e);
           opts.onRetry?.((e as { code: string }).code, attempt);

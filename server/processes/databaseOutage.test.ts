@@ -175,6 +175,70 @@ describe.runIf(process.env.TEST_DATABASE_URL)('server processes through PostgreS
     120_000,
   );
 
+  it('a hung database (every PostgreSQL process stopped) is answered 503 within the time-outs, not after 30 s, and service comes back', async () => {
+    const connectTimeoutMs = 1000;
+    const statementTimeoutMs = 1500;
+    const hung: Settings = {
+      ...settings,
+      server: { ...settings.server, database: { ...settings.server.database, connectTimeoutMs, statementTimeoutMs } },
+    };
+    // A request waits for a connection, then for one statement: each bounded. Slack for a loaded machine,
+    // still far below the 30 s a hung database used to hold a request.
+    const bound = connectTimeoutMs + statementTimeoutMs + 5000;
+    const db = await processDatabase('postgres', cluster!.url);
+    let server: ServerProcess | undefined;
+    let paused = false;
+    try {
+      server = await startServerProcess({ database: db, settings: hung });
+      let exited = false;
+      server.exited.then(() => {
+        exited = true;
+      });
+      const client = protocolClient(server.url, hung);
+      const login = await client.op('wxlogin', { code: 'simwx_hung.1', androidid: 'hung' });
+      const token = login.token as string;
+      // Every connection of the pool (10) open and idle, so that the first wave finds them all.
+      await Promise.all(Array.from({ length: 12 }, () => client.op('getusetixian', { token })));
+
+      const timed = async (name: Name) => {
+        const started = Date.now();
+        const r = await client.send(name, { token });
+        return { status: r.status, retryAfter: r.retryAfter, ms: Date.now() - started };
+      };
+      await cluster!.pause();
+      paused = true;
+      // More requests than connections, reads and writes: the first wave hangs on the pool's open
+      // connections until the statement time-out, which drops them; the second needs new ones, and
+      // a connect to a stopped server waits out the connect time-out.
+      for (let wave = 0; wave < 2; wave++) {
+        const answers = await Promise.all(
+          Array.from({ length: 14 }, (_, i) => timed(i % 2 === 0 ? 'startvideo' : 'getusetixian')),
+        );
+        expect(answers.map((a) => `${a.status} ${a.retryAfter}`)).toEqual(answers.map(() => '503 1'));
+        expect(Math.max(...answers.map((a) => a.ms))).toBeLessThan(bound);
+      }
+      const ready = await fetch(`${server.url}/readyz`);
+      expect(ready.status).toBe(503);
+
+      await cluster!.resume();
+      paused = false;
+      let back: Awaited<ReturnType<Client['op']>> | undefined;
+      for (let i = 0; i < 100 && back?.code !== 0; i++) {
+        const r = await client.send('startvideo', { token });
+        back = r.answer;
+        if (back?.code !== 0) await sleep(100);
+      }
+      expect(back?.code).toBe(0);
+      expect(exited).toBe(false);
+      expect(server.output()).not.toMatch(/request failed/);
+      expect(server.output().match(/database unreachable/g)?.length).toBe(1);
+    } finally {
+      if (paused) await cluster!.resume();
+      await server?.kill('SIGKILL');
+      await db.drop();
+    }
+  }, 90_000);
+
   it('answers 503 with Retry-After, not 500, while the connection limit is reached', async () => {
     const db = await processDatabase('postgres', cluster!.url);
     const url = new URL(db.env.DATABASE_URL!);

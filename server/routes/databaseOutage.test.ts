@@ -17,6 +17,7 @@ describe('isOutage', () => {
     ['starting up', coded('57P03', 'the database system is starting up'), true],
     ['cut mid-query', new Error('Connection terminated unexpectedly'), true],
     ['pool time-out', new Error('timeout exceeded when trying to connect'), true],
+    ['statement time-out', new Error('Query read timeout'), true],
     ['every address refused', Object.assign(new AggregateError([coded('ECONNREFUSED'), coded('ECONNREFUSED')])), true],
     ['already wrapped', new DatabaseUnavailable(null), true],
     ['SQLite disk full', coded('SQLITE_FULL', 'database or disk is full'), true],
@@ -35,6 +36,7 @@ describe('isOutage', () => {
 const pid = defineQuery('test_backend_pid', (db) => db.selectNoFrom(sql<number>`pg_backend_pid()`.as('pid')));
 const nap = defineQuery('test_nap', (db) => db.selectNoFrom(sql<number>`pg_sleep(1)`.as('s')));
 const one = defineQuery('test_one', (db) => db.selectNoFrom(sql<number>`1`.as('one')));
+const locked = defineQuery('test_locked', (db) => db.selectNoFrom(sql<number>`pg_advisory_xact_lock(4242)`.as('l')));
 
 describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection cut under a request', () => {
   let database: OpenedDatabase | undefined;
@@ -83,6 +85,22 @@ describe.runIf(process.env.TEST_DATABASE_URL)('a PostgreSQL connection cut under
     await new Promise((resolve) => setTimeout(resolve, 50));
     await expect(database.store.read(() => first(one, {}))).rejects.toBeInstanceOf(DatabaseUnavailable);
     await held;
+  });
+
+  it('answers DatabaseUnavailable to a statement that never answers, and drops its connection', async () => {
+    database = await connectPostgres(process.env.TEST_DATABASE_URL!, { poolSize: 1, statementTimeoutMs: 300 });
+    const holder = new pg.Client({ connectionString: process.env.TEST_DATABASE_URL });
+    await holder.connect();
+    try {
+      await holder.query('select pg_advisory_lock(4242)');
+      for (const unit of ['read', 'write'] as const) {
+        await expect(database.store[unit](() => first(locked, {}))).rejects.toBeInstanceOf(DatabaseUnavailable);
+        // The pool's one connection still waits on the lock: had it been kept, this would wait behind it.
+        expect(Number((await database.store.read(() => first(one, {})))?.one)).toBe(1);
+      }
+    } finally {
+      await holder.end();
+    }
   });
 
   it('answers DatabaseUnavailable when nothing listens on the port, after trying twice', async () => {

@@ -2,6 +2,7 @@ import { decode } from 'fast-png';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { engine, Label, Sprite } from '../../../../engine';
 import { FMAppSDK } from '../ad/FMAppSDK';
+import { FMMSKD } from '../ad/FMMSKD';
 import { ScreenshotTool } from '../ad/ScreenshotTool';
 import { RedLocalConfig } from '../config/RedLocalConfig';
 import { RedUrlConfig } from '../config/RedUrlConfig';
@@ -104,6 +105,21 @@ describe('the row of ways', () => {
     expect(at('shareLayer').active).toBe(false);
     RedUIService.openRedShareView();
     expect([ticked(), page()]).toEqual([['pyq_choose'], ['img_wx']]);
+  });
+});
+
+describe('the banner', () => {
+  it.each([
+    ['off while the layer is open, back when it closes', false, ['hide', 'show']],
+    ['left alone in store-review mode', true, []],
+  ])('is %s', (_name, review, expected) => {
+    RedUrlConfig.apkMMVersion = review ? RedLocalConfig.GameVersion : `${RedLocalConfig.GameVersion}0`;
+    const seen: string[] = [];
+    vi.spyOn(FMMSKD, 'hideBanner').mockImplementation(() => void seen.push('hide'));
+    vi.spyOn(FMMSKD, 'showBanner').mockImplementation(() => void seen.push('show'));
+    open();
+    tap('shareLayer/sheet/butExit');
+    expect(seen).toEqual(expected);
   });
 });
 

@@ -1,6 +1,8 @@
-import { Label, Node, registerComponent, Sprite } from '../../../../engine';
+import { engine, Label, Node, registerComponent, Sprite } from '../../../../engine';
 import { FMAppSDK } from '../ad/FMAppSDK';
+import { FMMSKD } from '../ad/FMMSKD';
 import { ScreenshotTool } from '../ad/ScreenshotTool';
+import { RedLocalConfig } from '../config/RedLocalConfig';
 import { RedUrlConfig } from '../config/RedUrlConfig';
 import { RedLogUtils } from '../utils/RedLogUtils';
 import { RedUIBase } from './RedUIBase';
@@ -114,12 +116,16 @@ export class RedShareLayer extends RedUIBase {
     this.onClick(this.butShare, () => this.onListenerShare());
     this.onClick(this.butExit, () => {
       this.node.active = false;
+      if (RedShareLayer.bannerAds())
+        FMMSKD.showBanner(engine.director.getScene()?.getChildByName('Canvas')?.getChildByName('banner') ?? null);
     });
     this.onClick(this.butCopyUrl, () => this.copytezt());
   }
 
   openView(): void {
     this.node.active = true;
+    // The quiz's banner sits where the sheet's buttons are: off while the layer is open, as on the withdraw screen.
+    if (RedShareLayer.bannerAds()) FMMSKD.hideBanner();
     this.showWording(RedUrlConfig.isCheckApp());
     if (this.isInitState) return;
     this.isInitState = true;
@@ -225,6 +231,10 @@ export class RedShareLayer extends RedUIBase {
   copytezt(): void {
     FMAppSDK.copystr(this.labelInvite?.string ?? '');
     FMAppSDK.openWeixin();
+  }
+
+  private static bannerAds(): boolean {
+    return !RedUrlConfig.isCheckApp() && RedLocalConfig.REDADTYPE === 0;
   }
 }
 registerComponent('RedShareLayer', RedShareLayer);
