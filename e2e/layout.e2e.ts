@@ -398,8 +398,6 @@ describe('the cash screens', () => {
       // to take the first tap).
       await page.goto(`${cash.url}?platform=android&splash=0`);
       await waitForNode(page, `${S}/redLogin/butLogin`, (r) => r.activeInHierarchy, 60000);
-      // A cold start's splash ad covers the phone (and takes its taps) until it closes.
-      await page.waitForSelector('#ad-splash', { state: 'detached', timeout: 30000 });
       const area = await gameArea(page, screen);
       const login = await rectOf(page, `${S}/redLogin/butLogin`);
       const agreement = await rectOf(page, `${S}/redLogin/agreement`);
