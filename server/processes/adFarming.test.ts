@@ -18,7 +18,7 @@ const ACCOUNTS = 10;
 const VIDEOS = 8;
 /** What an honest player's first eight videos pay: four at the top tier, then four at the next. */
 const EIGHT_VIDEOS = 600 * 4 + 200 * 4;
-const REVERSE_AFTER_S = 2;
+const REVERSE_AFTER_S = 5;
 
 // The production rule on a compressed clock: unconfirmed credits are taken back after two seconds.
 const settings: Settings = devSettings((s) => {
@@ -56,7 +56,11 @@ describe.each(BACKENDS)('farm accounts against a server process on %s', (backend
   });
 
   /** Plays the videos of one account; with `confirm`, the ad network's signed callback follows each. */
-  async function playAll(p: { token: string; userId: string }, confirm: boolean): Promise<number> {
+  async function playAll(
+    p: { token: string; userId: string },
+    confirm: boolean,
+    firstCredit?: (at: number) => void,
+  ): Promise<number> {
     let credited = 0;
     for (let i = 0; i < VIDEOS; i++) {
       const start = await api.op('startvideo', { token: p.token });
@@ -68,6 +72,7 @@ describe.each(BACKENDS)('farm accounts against a server process on %s', (backend
         key4: [1, 1, 1, 0, 0],
       });
       expect(done).toMatchObject({ code: 0 });
+      if (i === 0) firstCredit?.(Date.now());
       credited += done.addMoney;
       if (!confirm) continue;
       const path = signedCallbackPath('pangle', settings.server.adVerification.pangle.secret, {
@@ -82,12 +87,16 @@ describe.each(BACKENDS)('farm accounts against a server process on %s', (backend
   }
 
   it('without callbacks: credits are seen, nothing is withdrawn, and the reversals leave balance = ledger', async () => {
-    const credited = await Promise.all(players.map((p) => playAll(p, false)));
+    const first: number[] = [];
+    const credited = await Promise.all(players.map((p, i) => playAll(p, false, (at) => (first[i] = at))));
     expect(credited).toEqual(players.map(() => EIGHT_VIDEOS));
-    for (const p of players)
-      expect(await api.op('dotixian', { token: p.token, cashConfigId: 11 })).toMatchObject({
-        errorMsg: UNVERIFIED_REFUSAL,
-      });
+    for (const [i, p] of players.entries()) {
+      const r = await api.op('dotixian', { token: p.token, cashConfigId: 11 });
+      expect(r.code).not.toBe(0);
+      // Before its first credit is due for reversal, the refusal says why; a busy machine may
+      // get there later, when the reversal has already left nothing to withdraw.
+      if (Date.now() - first[i]! < REVERSE_AFTER_S * 1000) expect(r.errorMsg).toBe(UNVERIFIED_REFUSAL);
+    }
 
     await new Promise((resolve) => setTimeout(resolve, REVERSE_AFTER_S * 1000 + 100));
     for (const p of players) {
