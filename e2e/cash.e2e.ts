@@ -392,6 +392,11 @@ describe('the forced update', () => {
     // The simulated installer shows the digest the game checked the file against.
     const { sha256, size: pinned } = updating.settings.server.update;
     expect(sheet).toContain(`SHA-256 ${sha256}, ${pinned} bytes`);
+    // The path and the digest are single long words: they wrap inside the phone's width.
+    const overflowing = await page
+      .locator('#native-install')
+      .evaluate((s) => [s, ...s.querySelectorAll('*')].filter((e) => e.scrollWidth > e.clientWidth + 1).length);
+    expect(overflowing).toBe(0);
     await page.close();
   });
 });

@@ -16,7 +16,7 @@ const STYLE = `
 .native-host button { background: #2d4f86; color: #fff; border: 0; border-radius: 4px; padding: 3px 10px; cursor: pointer; }
 .native-host button.secondary { background: #4a4d55; }
 .native-device { font: 12px/1.5 ui-monospace, monospace; color: #b8c2d0; word-break: break-all; }
-.native-sheet { border: 1px solid #5b8; border-radius: 8px; padding: 8px; background: #1b2a22; display: flex; flex-direction: column; gap: 6px; }
+.native-sheet { border: 1px solid #5b8; border-radius: 8px; padding: 8px; background: #1b2a22; display: flex; flex-direction: column; gap: 6px; overflow-wrap: anywhere; }
 .native-sheet h4 { margin: 0; }
 .native-sheet > button { align-self: flex-start; }
 .native-sheet .row { display: flex; gap: 8px; align-items: center; }
