@@ -129,7 +129,7 @@ export interface Step {
  * and receives each one's result. The same body runs synchronously on SQLite (one pass, no
  * await between statements) and asynchronously on PostgreSQL; see store.ts.
  */
-export type Work<T> = Generator<Step, T, unknown>;
+export type Work<T> = Generator<Step | Batch, T, unknown>;
 
 export function* rows<R>(query: QueryDef<R>, args: SqlArgs = {}): Work<R[]> {
   return (yield { kind: 'rows', query, args }) as R[];
@@ -143,4 +143,44 @@ export function* first<R>(query: QueryDef<R>, args: SqlArgs = {}): Work<R | unde
 /** Runs a statement without `returning`; answers how many rows it changed. */
 export function* change(query: QueryDef<unknown>, args: SqlArgs = {}): Work<number> {
   return (yield { kind: 'count', query, args }) as number;
+}
+
+/** Statements of one unit of work that depend on nothing of each other: one round trip on PostgreSQL. */
+export interface Batch {
+  readonly kind: 'batch';
+  readonly steps: readonly Step[];
+}
+
+type Results<W extends readonly Work<unknown>[]> = { -readonly [K in keyof W]: W[K] extends Work<infer R> ? R : never };
+
+/**
+ * Runs units of work side by side: each round, the next statement of every one still
+ * running goes out together, and each gets its own result back. Only for work whose
+ * statements are independent of one another's (distinct rows, reads that may see the
+ * state before the others' writes): PostgreSQL runs a round as one statement, whose parts
+ * share one snapshot; SQLite runs them one after another.
+ */
+export function* parallel<const W extends readonly Work<unknown>[]>(works: W): Work<Results<W>> {
+  const out = new Array<unknown>(works.length);
+  const pending = new Map<number, Step>();
+  const advance = (i: number, next: IteratorResult<Step | Batch, unknown>) => {
+    if (next.done) out[i] = next.value;
+    else if (next.value.kind === 'batch') throw new Error('parallel work within parallel work');
+    else pending.set(i, next.value);
+  };
+  try {
+    works.forEach((w, i) => advance(i, w.next()));
+    while (pending.size > 0) {
+      const round = [...pending];
+      pending.clear();
+      const results =
+        round.length === 1
+          ? [yield round[0]![1]]
+          : ((yield { kind: 'batch', steps: round.map(([, s]) => s) }) as unknown[]);
+      round.forEach(([i], n) => advance(i, works[i]!.next(results[n])));
+    }
+  } finally {
+    for (const w of works) w.return(undefined);
+  }
+  return out as Results<W>;
 }

@@ -2,7 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Kysely, PostgresAdapter } from 'kysely';
 import type pg from 'pg';
 import type { DialectName } from './migrate';
-import { bindValues, type CompiledStatement, type Step, type Work } from './query';
+import { type Batch, bindValues, type CompiledStatement, type Step, type Work } from './query';
 import { DatabaseUnavailable, isOutage, type OutageEpisodes, outageEpisodes } from './outage';
 import type { Database } from './schema';
 import type { WriteGate } from './sqliteCheckpoints';
@@ -51,7 +51,8 @@ function driveSync<T>(body: () => Work<T>, exec: (step: Step) => unknown): T {
   while (!next.done) {
     let result: unknown;
     try {
-      result = exec(next.value);
+      const s = next.value;
+      result = s.kind === 'batch' ? s.steps.map(exec) : exec(s);
     } catch (e) {
       work.return(undefined as T);
       throw e;
@@ -61,7 +62,17 @@ function driveSync<T>(body: () => Work<T>, exec: (step: Step) => unknown): T {
   return next.value;
 }
 
-async function driveAsync<T>(body: () => Work<T>, exec: (step: Step) => Promise<unknown>): Promise<T> {
+/** A batch's statements one after another, where the database gains nothing from one round trip. */
+function oneByOne(exec: (step: Step) => Promise<unknown>): (step: Step | Batch) => Promise<unknown> {
+  return async (s) => {
+    if (s.kind !== 'batch') return exec(s);
+    const out: unknown[] = [];
+    for (const step of s.steps) out.push(await exec(step));
+    return out;
+  };
+}
+
+async function driveAsync<T>(body: () => Work<T>, exec: (step: Step | Batch) => Promise<unknown>): Promise<T> {
   const work = body();
   let next = work.next();
   while (!next.done) {
@@ -220,17 +231,52 @@ const RECONNECT_MS = 150;
  * alone with DatabaseUnavailable, and the dead connection is dropped from the pool. Where
  * nothing has been sent yet (the connect, the BEGIN) it is tried once more.
  */
+const combinations = new Map<string, { name: string; sql: string }>();
+
+/**
+ * Queries that answer rows, as one statement: each a part of a WITH, its rows gathered as
+ * JSON. PostgreSQL runs every part, the data-modifying ones included, over one snapshot.
+ */
+function combined(parts: readonly CompiledStatement[]): { name: string; sql: string } {
+  const key = parts.map((c) => c.name).join(' ');
+  let c = combinations.get(key);
+  if (!c) {
+    let offset = 0;
+    const withs = parts.map((p, i) => {
+      const at = offset;
+      offset += p.params.length;
+      return `s${i} as (${p.sql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + at}`)})`;
+    });
+    const answers = parts.map((_, i) => `(select coalesce(json_agg(s${i}), '[]') from s${i}) as r${i}`);
+    c = { name: `b${combinations.size + 1}`, sql: `with ${withs.join(', ')} select ${answers.join(', ')}` };
+    combinations.set(key, c);
+  }
+  return c;
+}
+
 export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store {
   const episodes = opts.episodes ?? outageEpisodes(opts);
   const listened = new WeakSet<pg.PoolClient>();
   /** Connections that failed while checked out: never handed out again. */
   const failed = new WeakSet<pg.PoolClient>();
 
-  const query = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
+  const one = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
     const c = step.query.compiled('postgres');
     return client
       .query({ name: c.name, text: c.sql, values: bindValues(c, step.args) })
       .then((r) => (step.kind === 'rows' ? r.rows : (r.rowCount ?? 0)));
+  };
+  // A batch of queries answering rows goes as one statement; a row count cannot be read
+  // back from inside one, so a batch with a count goes one statement at a time.
+  const query = (client: pg.Pool | pg.PoolClient, s: Step | Batch): Promise<unknown> => {
+    if (s.kind !== 'batch') return one(client, s);
+    if (s.steps.some((step) => step.kind !== 'rows')) return oneByOne((step) => one(client, step))(s);
+    const parts = s.steps.map((step) => step.query.compiled('postgres'));
+    const c = combined(parts);
+    const values = s.steps.flatMap((step, i) => bindValues(parts[i]!, step.args));
+    return client
+      .query({ name: c.name, text: c.sql, values })
+      .then((r) => parts.map((_, i) => (r.rows[0] as Record<string, unknown[]>)[`r${i}`]));
   };
 
   const connectOnce = async (): Promise<pg.PoolClient> => {
@@ -351,9 +397,11 @@ export function kyselyStore(db: Kysely<Database>): Store {
   };
   return {
     dialect,
-    read: (body) => driveAsync(body, exec(db)),
+    read: (body) => driveAsync(body, oneByOne(exec(db))),
     write: (body) =>
-      db.isTransaction ? driveAsync(body, exec(db)) : db.transaction().execute((trx) => driveAsync(body, exec(trx))),
+      db.isTransaction
+        ? driveAsync(body, oneByOne(exec(db)))
+        : db.transaction().execute((trx) => driveAsync(body, oneByOne(exec(trx)))),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { MoneyLimits, RateLimitedOperation } from '../../config/SettingsTypes';
 import type { ServerContext } from '../context';
 import { type CounterKey, limitCounters } from '../db/limitCounters';
-import type { Work } from '../db/query';
+import { parallel, type Work } from '../db/query';
 import { allowedAmount, applicableLimits, dayWindow, rateWindow, secondsLeft, type Subjects } from '../rules/limits';
 
 export type DailyAllowance = keyof MoneyLimits['daily'];
@@ -21,17 +21,20 @@ export function* rateLimited(
   const limits = applicableLimits(l.perWindow[operation], subjects);
   if (limits.length === 0) return null;
   const window = rateWindow(now, l.windowSeconds);
-  let over = false;
-  for (const { subject, max } of limits) {
-    const key: CounterKey = {
-      scope: `rate:${operation}`,
-      subject,
-      windowStart: window.start,
-      expiresAt: window.end + (window.end - window.start),
-    };
-    if ((yield* limitCounters.add(key, 1)) > max) over = true;
-  }
-  return over ? secondsLeft(window, now) : null;
+  // Distinct counters, so they move together; in the order of `limits`, so that
+  // concurrent requests take the counters' locks in one order.
+  const counts = yield* parallel(
+    limits.map(({ subject }) => {
+      const key: CounterKey = {
+        scope: `rate:${operation}`,
+        subject,
+        windowStart: window.start,
+        expiresAt: window.end + (window.end - window.start),
+      };
+      return limitCounters.add(key, 1);
+    }),
+  );
+  return limits.some(({ max }, i) => counts[i]! > max) ? secondsLeft(window, now) : null;
 }
 
 function dailyKeys(ctx: ServerContext, allowance: DailyAllowance, subjects: Subjects, now: number) {
