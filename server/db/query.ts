@@ -45,6 +45,12 @@ export interface CompiledStatement {
  */
 export interface QueryDef<R> {
   readonly label: string;
+  /**
+   * May run before the unit's transaction on PostgreSQL (read committed), so that its locks
+   * last one statement: a plain read (each statement sees its own snapshot there anyway),
+   * or a count whose moves stand even if the unit fails or runs again.
+   */
+  readonly standsAlone?: boolean;
   compiled(dialect: DialectName): CompiledStatement;
   /** Type only: the row the query answers with. */
   readonly row?: R;
@@ -79,11 +85,13 @@ let counter = 0;
 export function defineQuery<R>(
   label: string,
   build: (db: Kysely<Database>, dialect: DialectName) => Compilable<R>,
+  options: { standsAlone?: boolean } = {},
 ): QueryDef<R> {
   const id = ++counter;
   const byDialect: Partial<Record<DialectName, CompiledStatement>> = {};
   return {
     label,
+    standsAlone: options.standsAlone,
     compiled(dialect) {
       let c = byDialect[dialect];
       if (!c) {

@@ -222,6 +222,39 @@ describe.runIf(BACKENDS.includes('postgres'))('store on postgres, when the datab
     }
   });
 
+  it('runs the statements that stand alone before BEGIN: their moves stay when the rest of the unit fails', async () => {
+    const { d, pool, store, a } = await retryingStore(1);
+    try {
+      const sent: string[] = [];
+      pool.on('connect', (client) => {
+        const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+        client.query = ((q: string | { name: string }, ...rest: unknown[]) => {
+          sent.push(typeof q === 'string' ? q : q.name.replace(/^q\d+_/, ''));
+          return query(q, ...rest);
+        }) as typeof client.query;
+      });
+      const count = () => limitCounters.count(counter('a'));
+      // nothing but what stands alone: no transaction at all
+      expect(await store.write(count)).toBe(1);
+      expect(sent).toEqual(['limit_count']);
+      sent.length = 0;
+      const failing = store.write(function* () {
+        yield* count();
+        yield* change(bump, { id: a, by: 5 });
+        throw new Error('refused');
+      });
+      await expect(failing).rejects.toThrow('refused');
+      expect(sent).toEqual(['limit_count', 'BEGIN', 'test_bump', 'ROLLBACK']);
+      expect(await money(d, a)).toBe(0);
+      // serializable work reads in its transaction from the first statement
+      sent.length = 0;
+      expect(await store.write(count, { isolation: 'serializable' })).toBe(3);
+      expect(sent).toEqual(['BEGIN ISOLATION LEVEL SERIALIZABLE', 'limit_count', 'COMMIT']);
+    } finally {
+      await pool.end();
+    }
+  });
+
   it('gives up after the set number of runs with DatabaseBusy, writing nothing of the refused one', async () => {
     const { d, pool, store, a, b } = await retryingStore(1);
     try {

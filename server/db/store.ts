@@ -315,21 +315,6 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
     client.release(broken ? (err instanceof Error ? err : new Error('connection failed')) : undefined);
   };
 
-  /** A checked-out connection with its transaction begun; a dead one handed out by the pool is replaced once. */
-  const begun = async (begin: string): Promise<pg.PoolClient> => {
-    for (let tries = 1; ; tries++) {
-      const client = await connect();
-      try {
-        await client.query(begin);
-        return client;
-      } catch (e) {
-        release(client, e);
-        if (!isOutage(e)) throw e;
-        if (tries >= 2) throw unavailable(e);
-      }
-    }
-  };
-
   return {
     dialect: 'postgres',
     // One connection for the whole unit: a checkout per statement costs more than the statement.
@@ -351,23 +336,45 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
         if (client) release(client, error);
       }
     },
+    // BEGIN goes out just before the first statement that needs the transaction: the ones
+    // that stand alone (the token, the rate counters) run before it, so a counter every
+    // request of one address moves is locked for one statement, not the whole unit.
     async write(body, options = {}) {
-      const begin = options.isolation === 'serializable' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN';
-      for (let attempt = 1; ; attempt++) {
-        const client = await begun(begin);
+      const serializable = options.isolation === 'serializable';
+      const begin = serializable ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN';
+      const alone = (s: Step | Batch) =>
+        !serializable && (s.kind === 'batch' ? s.steps.every((t) => t.query.standsAlone) : s.query.standsAlone);
+      for (let attempt = 1, fresh = 1; ; attempt++) {
+        const client = await connect();
         let broken: unknown;
+        let open = false;
+        let sent = 0;
         try {
-          const value = await driveAsync(body, (step) => query(client, step));
-          await client.query('COMMIT');
+          const value = await driveAsync(body, async (s) => {
+            if (!open && !alone(s)) {
+              await client.query(begin);
+              open = true;
+            }
+            const r = await query(client, s);
+            sent++;
+            return r;
+          });
+          if (open) await client.query('COMMIT');
           episodes.succeeded();
           return value;
         } catch (e) {
-          await client.query('ROLLBACK').catch((err: Error) => {
-            broken = err;
-          });
-          // Cut mid-transaction: nothing is known of its end but what the database kept.
+          if (open)
+            await client.query('ROLLBACK').catch((err: Error) => {
+              broken = err;
+            });
           if (isOutage(e)) {
             broken ??= e;
+            // A dead connection the pool handed out, found by the first statement: once more on another.
+            if (sent === 0 && fresh++ < 2) {
+              attempt--;
+              continue;
+            }
+            // Cut mid-transaction: nothing is known of its end but what the database kept.
             throw unavailable(e);
           }
           if (!isRetryable(e)) throw e;

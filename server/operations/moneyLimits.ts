@@ -21,8 +21,7 @@ export function* rateLimited(
   const limits = applicableLimits(l.perWindow[operation], subjects);
   if (limits.length === 0) return null;
   const window = rateWindow(now, l.windowSeconds);
-  // Distinct counters, so they move together; in the order of `limits`, so that
-  // concurrent requests take the counters' locks in one order.
+  // Distinct counters, so they move together, in one statement of their own on PostgreSQL.
   const counts = yield* parallel(
     limits.map(({ subject }) => {
       const key: CounterKey = {
@@ -31,7 +30,7 @@ export function* rateLimited(
         windowStart: window.start,
         expiresAt: window.end + (window.end - window.start),
       };
-      return limitCounters.add(key, 1);
+      return limitCounters.count(key);
     }),
   );
   return limits.some(({ max }, i) => counts[i]! > max) ? secondsLeft(window, now) : null;
