@@ -170,10 +170,10 @@ type Results<W extends readonly Work<unknown>[]> = { -readonly [K in keyof W]: W
  */
 export function* parallel<const W extends readonly Work<unknown>[]>(works: W): Work<Results<W>> {
   const out = new Array<unknown>(works.length);
-  const pending = new Map<number, Step>();
+  // What each part still running asks for this round: a statement, or a round of its own parts.
+  const pending = new Map<number, Step | Batch>();
   const advance = (i: number, next: IteratorResult<Step | Batch, unknown>) => {
     if (next.done) out[i] = next.value;
-    else if (next.value.kind === 'batch') throw new Error('parallel work within parallel work');
     else pending.set(i, next.value);
   };
   try {
@@ -181,14 +181,23 @@ export function* parallel<const W extends readonly Work<unknown>[]>(works: W): W
     while (pending.size > 0) {
       const round = [...pending];
       pending.clear();
-      const results =
-        round.length === 1
-          ? [yield round[0]![1]]
-          : ((yield { kind: 'batch', steps: round.map(([, s]) => s) }) as unknown[]);
-      round.forEach(([i], n) => advance(i, works[i]!.next(results[n])));
+      const steps = round.flatMap(([, s]) => (s.kind === 'batch' ? s.steps : [s]));
+      const results = steps.length === 1 ? [yield steps[0]!] : ((yield { kind: 'batch', steps }) as unknown[]);
+      let at = 0;
+      for (const [i, s] of round) {
+        const n = s.kind === 'batch' ? s.steps.length : 1;
+        advance(i, works[i]!.next(s.kind === 'batch' ? results.slice(at, at + n) : results[at]));
+        at += n;
+      }
     }
   } finally {
     for (const w of works) w.return(undefined);
   }
   return out as Results<W>;
+}
+
+/** Work that asks for no statement: a part of `parallel` that has nothing to read. */
+// biome-ignore lint/correctness/useYield: it answers without asking the database
+export function* answer<T>(value: T): Work<T> {
+  return value;
 }

@@ -6,7 +6,7 @@ import { accounts } from './accounts';
 import { ledger } from './ledger';
 import type { OpenedDatabase } from './openDatabase';
 import { limitCounters } from './limitCounters';
-import { bindValues, change, defineQuery, first, parallel, slot, type Work } from './query';
+import { answer, bindValues, change, defineQuery, first, parallel, slot, type Work } from './query';
 import { DatabaseBusy, kyselyStore, postgresStore, type Store } from './store';
 
 let scratch: ScratchDatabase | undefined;
@@ -45,7 +45,7 @@ const money = (d: OpenedDatabase, id: number) =>
 
 const counter = (subject: string) => ({ scope: 'rate:test', subject, windowStart: 0, expiresAt: 1 });
 
-/** Five parts: two rounds, a part with no statement, and a row count in the second round. */
+/** Six parts: two rounds, a part with no statement, a row count in the second round, parts within a part. */
 const sideBySide = (id: number) =>
   parallel([
     limitCounters.add(counter('a'), 1),
@@ -61,6 +61,8 @@ const sideBySide = (id: number) =>
       yield* first(balance, { id });
       return yield* change(bump, { id, by: 3 });
     })(),
+    // side-by-side work within: its statements join the round
+    parallel([limitCounters.add(counter('c'), 4), answer('none asked')]),
   ]);
 
 describe('compiled queries', () => {
@@ -127,8 +129,8 @@ describe.each(BACKENDS)('store on %s', (backend) => {
     const id = await d.store.write(() => newAccount('u1'));
     await d.store.write(() => limitCounters.add(counter('a'), 5));
     const run = (store: Store) => store.write(() => sideBySide(id));
-    expect(await run(d.store)).toEqual([6, 2, { before: 0, counted: [6, 2] }, [], 1]);
-    expect(await run(kyselyStore(d.db))).toEqual([7, 4, { before: 3, counted: [7, 4] }, [], 1]);
+    expect(await run(d.store)).toEqual([6, 2, { before: 0, counted: [6, 2] }, [], 1, [4, 'none asked']]);
+    expect(await run(kyselyStore(d.db))).toEqual([7, 4, { before: 3, counted: [7, 4] }, [], 1, [8, 'none asked']]);
     expect(await money(d, id)).toBe(6);
   });
 });

@@ -64,12 +64,13 @@ export function* holdDaily(
   now: number,
 ): Work<DailyHold> {
   const limits = dailyKeys(ctx, allowance, subjects, now);
-  const counted: { max: number; count: number }[] = [];
-  for (const l of limits) counted.push({ max: l.max, count: yield* limitCounters.add(l.key, 0) });
+  // Distinct counters: locked and read together, moved together.
+  const counts = yield* parallel(limits.map((l) => limitCounters.add(l.key, 0)));
+  const counted = limits.map((l, i) => ({ max: l.max, count: counts[i]! }));
   return {
     left: limits.length === 0 ? Number.POSITIVE_INFINITY : allowedAmount(Number.MAX_SAFE_INTEGER, counted),
     *take(amount: number) {
-      if (amount > 0) for (const l of limits) yield* limitCounters.add(l.key, amount);
+      if (amount > 0) yield* parallel(limits.map((l) => limitCounters.add(l.key, amount)));
     },
   };
 }
