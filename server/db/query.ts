@@ -198,6 +198,6 @@ export function* parallel<const W extends readonly Work<unknown>[]>(works: W): W
 
 /** Work that asks for no statement: a part of `parallel` that has nothing to read. */
 // biome-ignore lint/correctness/useYield: it answers without asking the database
-export function* answer<T>(value: T): Work<T> {
+export function* already<T>(value: T): Work<T> {
   return value;
 }

@@ -6,7 +6,7 @@ import { accounts } from './accounts';
 import { ledger } from './ledger';
 import type { OpenedDatabase } from './openDatabase';
 import { limitCounters } from './limitCounters';
-import { answer, bindValues, change, defineQuery, first, parallel, slot, type Work } from './query';
+import { already, bindValues, change, defineQuery, first, parallel, slot, type Work } from './query';
 import { DatabaseBusy, kyselyStore, postgresStore, type Store } from './store';
 
 let scratch: ScratchDatabase | undefined;
@@ -62,7 +62,7 @@ const sideBySide = (id: number) =>
       return yield* change(bump, { id, by: 3 });
     })(),
     // side-by-side work within: its statements join the round
-    parallel([limitCounters.add(counter('c'), 4), answer('none asked')]),
+    parallel([limitCounters.add(counter('c'), 4), already('none asked')]),
   ]);
 
 describe('compiled queries', () => {

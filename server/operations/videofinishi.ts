@@ -2,7 +2,7 @@ import Type from 'typebox';
 import { accounts } from '../db/accounts';
 import { deviceVideos } from '../db/deviceVideos';
 import { ledger } from '../db/ledger';
-import { answer, parallel } from '../db/query';
+import { already, parallel } from '../db/query';
 import { videos } from '../db/videos';
 import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
@@ -53,7 +53,7 @@ export const videofinishi = defineOperation({
     const [video, accountPaidAt, devicePaidAt] = yield* parallel([
       videos.find(videoKey),
       videos.lastPaidAt(account.id),
-      device === '' ? answer(null) : deviceVideos.lastPaidAt(device),
+      device === '' ? already(null) : deviceVideos.lastPaidAt(device),
     ]);
     const verdict = judgeVideoCompletion({
       video: video && {
