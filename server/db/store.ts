@@ -221,21 +221,12 @@ function backoffMs(attempt: number): number {
 /** Pause before the one second try of a connect that failed: a restarting database is back in a few hundred ms. */
 const RECONNECT_MS = 150;
 
-/**
- * PostgreSQL through a pg pool. Every statement is a named prepared statement, parsed and
- * planned once per connection. Writes run in a transaction on one connection and are run
- * again on serialization failures (40001) and deadlocks (40P01), a bounded number of times.
- *
- * The database going away ends no process: every connection a request holds has a listener
- * for its errors (the pool listens only on idle ones), a request whose connection dies fails
- * alone with DatabaseUnavailable, and the dead connection is dropped from the pool. Where
- * nothing has been sent yet (the connect, the BEGIN) it is tried once more.
- */
 const combinations = new Map<string, { name: string; sql: string }>();
 
 /**
  * Queries that answer rows, as one statement: each a part of a WITH, its rows gathered as
  * JSON. PostgreSQL runs every part, the data-modifying ones included, over one snapshot.
+ * The builder writes every value as a parameter, so a `$` in a part's text is one of them.
  */
 function combined(parts: readonly CompiledStatement[]): { name: string; sql: string } {
   const key = parts.map((c) => c.name).join(' ');
@@ -254,6 +245,16 @@ function combined(parts: readonly CompiledStatement[]): { name: string; sql: str
   return c;
 }
 
+/**
+ * PostgreSQL through a pg pool. Every statement is a named prepared statement, parsed and
+ * planned once per connection. Writes run in a transaction on one connection and are run
+ * again on serialization failures (40001) and deadlocks (40P01), a bounded number of times.
+ *
+ * The database going away ends no process: every connection a request holds has a listener
+ * for its errors (the pool listens only on idle ones), a request whose connection dies fails
+ * alone with DatabaseUnavailable, and the dead connection is dropped from the pool. Where
+ * nothing has been answered yet (the connect, the first statement) it is tried once more.
+ */
 export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store {
   const episodes = opts.episodes ?? outageEpisodes(opts);
   const listened = new WeakSet<pg.PoolClient>();
