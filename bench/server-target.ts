@@ -31,6 +31,8 @@ for (const limit of [
   // Every request of the load comes from loopback.
   limit.address = 1e12;
 }
+// The load generator's connections and the preflight's all come from loopback too.
+settings.server.connections.maxPerAddress = settings.server.connections.maxConnections - 1;
 const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;
 const workers = Number(process.env.BENCH_WORKERS ?? 1);
 settings.server.database.poolSize = Math.max(4, Math.floor(64 / workers));

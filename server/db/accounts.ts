@@ -9,11 +9,16 @@ export type Account = Selectable<AccountsTable>;
 export type TokenAccount = Pick<Account, 'id' | 'money' | 'verified_at' | 'locked_until' | 'verify_requested'>;
 
 const byId = defineQuery('account_by_id', (db) => db.selectFrom('accounts').selectAll().where('id', '=', slot('id')));
-const byUuid = defineQuery('account_by_uuid', (db) =>
-  db.selectFrom('accounts').selectAll().where('uuid', '=', slot('uuid')),
+// Plain reads: a login's lookup and its rate counters run before its transaction.
+const byUuid = defineQuery(
+  'account_by_uuid',
+  (db) => db.selectFrom('accounts').selectAll().where('uuid', '=', slot('uuid')),
+  { standsAlone: true },
 );
-const byOpenid = defineQuery('account_by_openid', (db) =>
-  db.selectFrom('accounts').selectAll().where('openid', '=', slot('openid')),
+const byOpenid = defineQuery(
+  'account_by_openid',
+  (db) => db.selectFrom('accounts').selectAll().where('openid', '=', slot('openid')),
+  { standsAlone: true },
 );
 /** Nothing when the identifier or openid is taken: two first logins at once open one account. */
 const insert = defineQuery('account_insert', (db) =>

@@ -8,7 +8,7 @@ import { bound, kyselyStore } from './store';
  * lock until the transaction ends (PostgreSQL), so that processes counting the same subject
  * take turns: adding 0 reads a counter that nobody else can move meanwhile.
  */
-const add = defineQuery('limit_add', (db) =>
+const upsert = (db: Kysely<Database>) =>
   db
     .insertInto('limit_counters')
     .values({
@@ -23,8 +23,10 @@ const add = defineQuery('limit_add', (db) =>
         .columns(['scope', 'subject', 'window_start'])
         .doUpdateSet((eb) => ({ count: eb('limit_counters.count', '+', eb.ref('excluded.count')) })),
     )
-    .returning('count'),
-);
+    .returning('count');
+const add = defineQuery('limit_add', upsert);
+/** The same for a rate counter: it may move in a statement of its own, its lock held no longer. */
+const count = defineQuery('limit_count', upsert, { standsAlone: true });
 /** The values of up to four counters of one window, in one query (absent ones are 0). */
 const readMany = [1, 2, 3, 4].map((n) =>
   defineQuery(`limit_read_${n}`, (db) =>
@@ -54,6 +56,15 @@ export interface CounterKey {
 export const limitCounters = {
   *add(key: CounterKey, amount: number): Work<number> {
     const r = yield* first(add, { ...key, amount });
+    return Number(r?.count ?? 0);
+  },
+  /**
+   * Counts one request on a rate counter and answers the new value. Unlike `add`, the
+   * count may stand outside the unit's transaction (a unit that fails or runs again has
+   * still been asked for), so it holds no lock for the rest of the unit.
+   */
+  *count(key: CounterKey): Work<number> {
+    const r = yield* first(count, { ...key, amount: 1 });
     return Number(r?.count ?? 0);
   },
   /** The values of counters of one window without a lock, in one query, at most four: for refusing early, never for deciding a payment. */

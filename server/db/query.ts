@@ -45,6 +45,12 @@ export interface CompiledStatement {
  */
 export interface QueryDef<R> {
   readonly label: string;
+  /**
+   * May run before the unit's transaction on PostgreSQL (read committed), so that its locks
+   * last one statement: a plain read (each statement sees its own snapshot there anyway),
+   * or a count whose moves stand even if the unit fails or runs again.
+   */
+  readonly standsAlone?: boolean;
   compiled(dialect: DialectName): CompiledStatement;
   /** Type only: the row the query answers with. */
   readonly row?: R;
@@ -79,11 +85,13 @@ let counter = 0;
 export function defineQuery<R>(
   label: string,
   build: (db: Kysely<Database>, dialect: DialectName) => Compilable<R>,
+  options: { standsAlone?: boolean } = {},
 ): QueryDef<R> {
   const id = ++counter;
   const byDialect: Partial<Record<DialectName, CompiledStatement>> = {};
   return {
     label,
+    standsAlone: options.standsAlone,
     compiled(dialect) {
       let c = byDialect[dialect];
       if (!c) {
@@ -129,7 +137,7 @@ export interface Step {
  * and receives each one's result. The same body runs synchronously on SQLite (one pass, no
  * await between statements) and asynchronously on PostgreSQL; see store.ts.
  */
-export type Work<T> = Generator<Step, T, unknown>;
+export type Work<T> = Generator<Step | Batch, T, unknown>;
 
 export function* rows<R>(query: QueryDef<R>, args: SqlArgs = {}): Work<R[]> {
   return (yield { kind: 'rows', query, args }) as R[];
@@ -143,4 +151,53 @@ export function* first<R>(query: QueryDef<R>, args: SqlArgs = {}): Work<R | unde
 /** Runs a statement without `returning`; answers how many rows it changed. */
 export function* change(query: QueryDef<unknown>, args: SqlArgs = {}): Work<number> {
   return (yield { kind: 'count', query, args }) as number;
+}
+
+/** Statements of one unit of work that depend on nothing of each other: one round trip on PostgreSQL. */
+export interface Batch {
+  readonly kind: 'batch';
+  readonly steps: readonly Step[];
+}
+
+type Results<W extends readonly Work<unknown>[]> = { -readonly [K in keyof W]: W[K] extends Work<infer R> ? R : never };
+
+/**
+ * Runs units of work side by side: each round, the next statement of every one still
+ * running goes out together, and each gets its own result back. Only for work whose
+ * statements are independent of one another's (distinct rows, reads that may see the
+ * state before the others' writes): PostgreSQL runs a round as one statement, whose parts
+ * share one snapshot; SQLite runs them one after another.
+ */
+export function* parallel<const W extends readonly Work<unknown>[]>(works: W): Work<Results<W>> {
+  const out = new Array<unknown>(works.length);
+  // What each part still running asks for this round: a statement, or a round of its own parts.
+  const pending = new Map<number, Step | Batch>();
+  const advance = (i: number, next: IteratorResult<Step | Batch, unknown>) => {
+    if (next.done) out[i] = next.value;
+    else pending.set(i, next.value);
+  };
+  try {
+    works.forEach((w, i) => advance(i, w.next()));
+    while (pending.size > 0) {
+      const round = [...pending];
+      pending.clear();
+      const steps = round.flatMap(([, s]) => (s.kind === 'batch' ? s.steps : [s]));
+      const results = steps.length === 1 ? [yield steps[0]!] : ((yield { kind: 'batch', steps }) as unknown[]);
+      let at = 0;
+      for (const [i, s] of round) {
+        const n = s.kind === 'batch' ? s.steps.length : 1;
+        advance(i, works[i]!.next(s.kind === 'batch' ? results.slice(at, at + n) : results[at]));
+        at += n;
+      }
+    }
+  } finally {
+    for (const w of works) w.return(undefined);
+  }
+  return out as Results<W>;
+}
+
+/** Work that asks for no statement: a part of `parallel` that has nothing to read. */
+// biome-ignore lint/correctness/useYield: it answers without asking the database
+export function* already<T>(value: T): Work<T> {
+  return value;
 }

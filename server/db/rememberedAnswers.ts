@@ -4,13 +4,16 @@ import { change, defineQuery, first, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
-const find = defineQuery('answer_find', (db) =>
-  db
-    .selectFrom('remembered_answers')
-    .select(['answer', 'request', 'answered_at', 'delivered'])
-    .where('scope', '=', slot('scope'))
-    .where('subject', '=', slot('subject'))
-    .where('account_id', '=', slot('accountId')),
+const find = defineQuery(
+  'answer_find',
+  (db) =>
+    db
+      .selectFrom('remembered_answers')
+      .select(['answer', 'request', 'answered_at', 'delivered'])
+      .where('scope', '=', slot('scope'))
+      .where('subject', '=', slot('subject'))
+      .where('account_id', '=', slot('accountId')),
+  { standsAlone: true },
 );
 /** The first answer stays: a second one for the same subject changes nothing. */
 const keepFirst = defineQuery('answer_keep_first', (db) =>

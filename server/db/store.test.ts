@@ -5,8 +5,9 @@ import { BACKENDS, scratchDatabase, type ScratchDatabase } from '../testing/test
 import { accounts } from './accounts';
 import { ledger } from './ledger';
 import type { OpenedDatabase } from './openDatabase';
-import { bindValues, change, defineQuery, first, slot, type Work } from './query';
-import { DatabaseBusy, kyselyStore, postgresStore } from './store';
+import { limitCounters } from './limitCounters';
+import { already, bindValues, change, defineQuery, first, parallel, slot, type Work } from './query';
+import { DatabaseBusy, kyselyStore, postgresStore, type Store } from './store';
 
 let scratch: ScratchDatabase | undefined;
 let database: OpenedDatabase | undefined;
@@ -33,8 +34,36 @@ function* newAccount(uuid: string): Work<number> {
 const balance = defineQuery('test_balance', (db) =>
   db.selectFrom('accounts').select('money').where('id', '=', slot('id')),
 );
+const bump = defineQuery('test_bump', (db) =>
+  db
+    .updateTable('accounts')
+    .set((eb) => ({ money: eb('money', '+', slot('by')) }))
+    .where('id', '=', slot('id')),
+);
 const money = (d: OpenedDatabase, id: number) =>
   d.store.read(() => first(balance, { id })).then((r) => Number(r?.money));
+
+const counter = (subject: string) => ({ scope: 'rate:test', subject, windowStart: 0, expiresAt: 1 });
+
+/** Six parts: two rounds, a part with no statement, a row count in the second round, parts within a part. */
+const sideBySide = (id: number) =>
+  parallel([
+    limitCounters.add(counter('a'), 1),
+    limitCounters.add(counter('b'), 2),
+    (function* () {
+      const before = Number((yield* first(balance, { id }))?.money);
+      // the second round sees what the first wrote
+      const counted = yield* limitCounters.peekAll([counter('a'), counter('b')]);
+      return { before, counted };
+    })(),
+    limitCounters.peekAll([]),
+    (function* () {
+      yield* first(balance, { id });
+      return yield* change(bump, { id, by: 3 });
+    })(),
+    // side-by-side work within: its statements join the round
+    parallel([limitCounters.add(counter('c'), 4), already('none asked')]),
+  ]);
 
 describe('compiled queries', () => {
   it('bind their values by name, in the order of the text', () => {
@@ -94,15 +123,19 @@ describe.each(BACKENDS)('store on %s', (backend) => {
     await e.later;
     expect(await money(d, id)).toBe(30);
   });
+
+  it('runs work side by side, each part answered with its own rows, writes and all', async () => {
+    const d = await open(backend);
+    const id = await d.store.write(() => newAccount('u1'));
+    await d.store.write(() => limitCounters.add(counter('a'), 5));
+    const run = (store: Store) => store.write(() => sideBySide(id));
+    expect(await run(d.store)).toEqual([6, 2, { before: 0, counted: [6, 2] }, [], 1, [4, 'none asked']]);
+    expect(await run(kyselyStore(d.db))).toEqual([7, 4, { before: 3, counted: [7, 4] }, [], 1, [8, 'none asked']]);
+    expect(await money(d, id)).toBe(6);
+  });
 });
 
 describe.runIf(BACKENDS.includes('postgres'))('store on postgres, when the database asks for a run again', () => {
-  const bump = defineQuery('test_bump', (db) =>
-    db
-      .updateTable('accounts')
-      .set((eb) => ({ money: eb('money', '+', slot('by')) }))
-      .where('id', '=', slot('id')),
-  );
   const total = defineQuery('test_total', (db) =>
     db.selectFrom('accounts').select(sql<number>`coalesce(sum(money), 0)`.as('total')),
   );
@@ -171,6 +204,59 @@ describe.runIf(BACKENDS.includes('postgres'))('store on postgres, when the datab
       await pool.end();
     }
   }, 20_000);
+
+  it('sends a round of side-by-side work as one statement, and a round with a row count one statement at a time', async () => {
+    const { pool, store, a } = await retryingStore(1);
+    try {
+      let sent = 0;
+      pool.on('connect', (client) => {
+        const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+        client.query = ((...args: unknown[]) => {
+          sent++;
+          return query(...args);
+        }) as typeof client.query;
+      });
+      await store.write(() => sideBySide(a));
+      // BEGIN, the first round, the second round's two statements, COMMIT
+      expect(sent).toBe(5);
+    } finally {
+      await pool.end();
+    }
+  });
+
+  it('runs the statements that stand alone before BEGIN: their moves stay when the rest of the unit fails', async () => {
+    const { d, pool, store, a } = await retryingStore(1);
+    try {
+      const sent: string[] = [];
+      pool.on('connect', (client) => {
+        const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+        client.query = ((q: string | { name?: string; text: string }, ...rest: unknown[]) => {
+          // Prepared statements by their name, BEGIN and the like by their text.
+          sent.push(typeof q === 'string' ? q : (q.name?.replace(/^q\d+_/, '') ?? q.text));
+          return query(q, ...rest);
+        }) as typeof client.query;
+      });
+      const count = () => limitCounters.count(counter('a'));
+      // nothing but what stands alone: no transaction at all
+      expect(await store.write(count)).toBe(1);
+      expect(sent).toEqual(['limit_count']);
+      sent.length = 0;
+      const failing = store.write(function* () {
+        yield* count();
+        yield* change(bump, { id: a, by: 5 });
+        throw new Error('refused');
+      });
+      await expect(failing).rejects.toThrow('refused');
+      expect(sent).toEqual(['limit_count', 'BEGIN', 'test_bump', 'ROLLBACK']);
+      expect(await money(d, a)).toBe(0);
+      // serializable work reads in its transaction from the first statement
+      sent.length = 0;
+      expect(await store.write(count, { isolation: 'serializable' })).toBe(3);
+      expect(sent).toEqual(['BEGIN ISOLATION LEVEL SERIALIZABLE', 'limit_count', 'COMMIT']);
+    } finally {
+      await pool.end();
+    }
+  });
 
   it('gives up after the set number of runs with DatabaseBusy, writing nothing of the refused one', async () => {
     const { d, pool, store, a, b } = await retryingStore(1);

@@ -2,7 +2,7 @@ import type SQLite from 'better-sqlite3';
 import { CompiledQuery, type Kysely, PostgresAdapter } from 'kysely';
 import type pg from 'pg';
 import type { DialectName } from './migrate';
-import { bindValues, type CompiledStatement, type Step, type Work } from './query';
+import { type Batch, bindValues, type CompiledStatement, type Step, type Work } from './query';
 import { DatabaseUnavailable, isOutage, type OutageEpisodes, outageEpisodes } from './outage';
 import type { Database } from './schema';
 import type { WriteGate } from './sqliteCheckpoints';
@@ -51,7 +51,8 @@ function driveSync<T>(body: () => Work<T>, exec: (step: Step) => unknown): T {
   while (!next.done) {
     let result: unknown;
     try {
-      result = exec(next.value);
+      const s = next.value;
+      result = s.kind === 'batch' ? s.steps.map(exec) : exec(s);
     } catch (e) {
       work.return(undefined as T);
       throw e;
@@ -61,7 +62,17 @@ function driveSync<T>(body: () => Work<T>, exec: (step: Step) => unknown): T {
   return next.value;
 }
 
-async function driveAsync<T>(body: () => Work<T>, exec: (step: Step) => Promise<unknown>): Promise<T> {
+/** A batch's statements one after another, where the database gains nothing from one round trip. */
+function oneByOne(exec: (step: Step) => Promise<unknown>): (step: Step | Batch) => Promise<unknown> {
+  return async (s) => {
+    if (s.kind !== 'batch') return exec(s);
+    const out: unknown[] = [];
+    for (const step of s.steps) out.push(await exec(step));
+    return out;
+  };
+}
+
+async function driveAsync<T>(body: () => Work<T>, exec: (step: Step | Batch) => Promise<unknown>): Promise<T> {
   const work = body();
   let next = work.next();
   while (!next.done) {
@@ -221,6 +232,30 @@ function backoffMs(attempt: number): number {
 /** Pause before the one second try of a connect that failed: a restarting database is back in a few hundred ms. */
 const RECONNECT_MS = 150;
 
+const combinations = new Map<string, { name: string; sql: string }>();
+
+/**
+ * Queries that answer rows, as one statement: each a part of a WITH, its rows gathered as
+ * JSON. PostgreSQL runs every part, the data-modifying ones included, over one snapshot.
+ * The builder writes every value as a parameter, so a `$` in a part's text is one of them.
+ */
+function combined(parts: readonly CompiledStatement[]): { name: string; sql: string } {
+  const key = parts.map((c) => c.name).join(' ');
+  let c = combinations.get(key);
+  if (!c) {
+    let offset = 0;
+    const withs = parts.map((p, i) => {
+      const at = offset;
+      offset += p.params.length;
+      return `s${i} as (${p.sql.replace(/\$(\d+)/g, (_, n: string) => `$${Number(n) + at}`)})`;
+    });
+    const answers = parts.map((_, i) => `(select coalesce(json_agg(s${i}), '[]') from s${i}) as r${i}`);
+    c = { name: `b${combinations.size + 1}`, sql: `with ${withs.join(', ')} select ${answers.join(', ')}` };
+    combinations.set(key, c);
+  }
+  return c;
+}
+
 /**
  * PostgreSQL through a pg pool. Every statement is a named prepared statement, parsed and
  * planned once per connection. Writes run in a transaction on one connection and are run
@@ -229,7 +264,7 @@ const RECONNECT_MS = 150;
  * The database going away ends no process: every connection a request holds has a listener
  * for its errors (the pool listens only on idle ones), a request whose connection dies fails
  * alone with DatabaseUnavailable, and the dead connection is dropped from the pool. Where
- * nothing has been sent yet (the connect, the BEGIN) it is tried once more.
+ * nothing has been answered yet (the connect, the first statement) it is tried once more.
  */
 export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store {
   const episodes = opts.episodes ?? outageEpisodes(opts);
@@ -239,13 +274,25 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
 
   // pg reads query_timeout from a query's own config too; the pool's default is for the operator's pages and migrations.
   const timeout = opts.statementTimeoutMs === undefined ? {} : { query_timeout: opts.statementTimeoutMs };
-  const query = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
+  const one = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
     const c = step.query.compiled('postgres');
     return client
       .query({ name: c.name, text: c.sql, values: bindValues(c, step.args), ...timeout } as pg.QueryConfig)
       .then((r) => (step.kind === 'rows' ? r.rows : (r.rowCount ?? 0)));
   };
   const run = (client: pg.PoolClient, text: string) => client.query({ text, ...timeout } as pg.QueryConfig);
+  // A batch of queries answering rows goes as one statement; a row count cannot be read
+  // back from inside one, so a batch with a count goes one statement at a time.
+  const query = (client: pg.Pool | pg.PoolClient, s: Step | Batch): Promise<unknown> => {
+    if (s.kind !== 'batch') return one(client, s);
+    if (s.steps.some((step) => step.kind !== 'rows')) return oneByOne((step) => one(client, step))(s);
+    const parts = s.steps.map((step) => step.query.compiled('postgres'));
+    const c = combined(parts);
+    const values = s.steps.flatMap((step, i) => bindValues(parts[i]!, step.args));
+    return client
+      .query({ name: c.name, text: c.sql, values, ...timeout } as pg.QueryConfig)
+      .then((r) => parts.map((_, i) => (r.rows[0] as Record<string, unknown[]>)[`r${i}`]));
+  };
 
   const connectOnce = async (): Promise<pg.PoolClient> => {
     const client = await pool.connect();
@@ -283,21 +330,6 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
     client.release(broken ? (err instanceof Error ? err : new Error('connection failed')) : undefined);
   };
 
-  /** A checked-out connection with its transaction begun; a dead one handed out by the pool is replaced once. */
-  const begun = async (begin: string): Promise<pg.PoolClient> => {
-    for (let tries = 1; ; tries++) {
-      const client = await connect();
-      try {
-        await run(client, begin);
-        return client;
-      } catch (e) {
-        release(client, e);
-        if (!isOutage(e)) throw e;
-        if (tries >= 2 || timedOut(e)) throw unavailable(e);
-      }
-    }
-  };
-
   return {
     dialect: 'postgres',
     // One connection for the whole unit: a checkout per statement costs more than the statement.
@@ -319,26 +351,49 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
         if (client) release(client, error);
       }
     },
+    // BEGIN goes out just before the first statement that needs the transaction: the ones
+    // that stand alone (the token, the rate counters) run before it, so a counter every
+    // request of one address moves is locked for one statement, not the whole unit.
     async write(body, options = {}) {
-      const begin = options.isolation === 'serializable' ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN';
-      for (let attempt = 1; ; attempt++) {
-        const client = await begun(begin);
+      const serializable = options.isolation === 'serializable';
+      const begin = serializable ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN';
+      const alone = (s: Step | Batch) =>
+        !serializable && (s.kind === 'batch' ? s.steps.every((t) => t.query.standsAlone) : s.query.standsAlone);
+      for (let attempt = 1, fresh = 1; ; attempt++) {
+        const client = await connect();
         let broken: unknown;
+        let open = false;
+        let sent = 0;
         try {
-          const value = await driveAsync(body, (step) => query(client, step));
-          await run(client, 'COMMIT');
+          const value = await driveAsync(body, async (s) => {
+            if (!open && !alone(s)) {
+              await run(client, begin);
+              open = true;
+            }
+            const r = await query(client, s);
+            sent++;
+            return r;
+          });
+          if (open) await run(client, 'COMMIT');
           episodes.succeeded();
           return value;
         } catch (e) {
-          // Cut or hung mid-transaction: nothing is known of its end but what the database kept.
-          // A rollback would only wait on the dead connection; dropping it ends the transaction.
           if (isOutage(e)) {
+            // Cut or hung: a rollback would only wait on the dead connection; dropping it ends the transaction.
             broken = e;
+            // A dead connection the pool handed out, found by the first statement: once more on
+            // another; not after a statement that waited out its time-out (the database hangs).
+            if (sent === 0 && !timedOut(e) && fresh++ < 2) {
+              attempt--;
+              continue;
+            }
+            // Cut mid-transaction: nothing is known of its end but what the database kept.
             throw unavailable(e);
           }
-          await run(client, 'ROLLBACK').catch((err: Error) => {
-            broken = err;
-          });
+          if (open)
+            await run(client, 'ROLLBACK').catch((err: Error) => {
+              broken = err;
+            });
           if (!isRetryable(e)) throw e;
           if (attempt >= opts.attempts) throw new DatabaseBusy(e);
           opts.onRetry?.((e as { code: string }).code, attempt);
@@ -366,9 +421,11 @@ export function kyselyStore(db: Kysely<Database>): Store {
   };
   return {
     dialect,
-    read: (body) => driveAsync(body, exec(db)),
+    read: (body) => driveAsync(body, oneByOne(exec(db))),
     write: (body) =>
-      db.isTransaction ? driveAsync(body, exec(db)) : db.transaction().execute((trx) => driveAsync(body, exec(trx))),
+      db.isTransaction
+        ? driveAsync(body, oneByOne(exec(db)))
+        : db.transaction().execute((trx) => driveAsync(body, oneByOne(exec(trx)))),
   };
 }
 

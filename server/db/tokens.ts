@@ -39,39 +39,42 @@ const revokeOlder = defineQuery('token_revoke_older', (db) =>
  * the last passed question, whichever is later), so that the checks take one round trip.
  * The count stops at `cap` (the rule's threshold): its cost does not grow with the videos.
  */
-const accountOf = defineQuery('token_account', (db, dialect) =>
-  db
-    .selectFrom('tokens')
-    .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-    .select((eb) => [
-      'accounts.id',
-      'accounts.money',
-      'accounts.verified_at',
-      'accounts.locked_until',
-      'accounts.verify_requested',
-      'tokens.expires_at',
-      'tokens.device_hash',
-      eb
-        .selectFrom(
-          eb
-            .selectFrom('videos')
-            .select(sql<number>`1`.as('one'))
-            .whereRef('videos.account_id', '=', 'accounts.id')
-            .where(
-              'videos.finished_at',
-              '>',
-              dialect === 'postgres'
-                ? sql<number>`greatest(${slot('windowStart')}::bigint, accounts.verified_at)`
-                : sql<number>`max(${slot('windowStart')}, accounts.verified_at)`,
-            )
-            .where('videos.credited', '>', 0)
-            .limit(slot('cap'))
-            .as('paid'),
-        )
-        .select(sql<number>`count(*)`.as('n'))
-        .as('paid_since'),
-    ])
-    .where('tokens.token_hash', '=', slot('hash')),
+const accountOf = defineQuery(
+  'token_account',
+  (db, dialect) =>
+    db
+      .selectFrom('tokens')
+      .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
+      .select((eb) => [
+        'accounts.id',
+        'accounts.money',
+        'accounts.verified_at',
+        'accounts.locked_until',
+        'accounts.verify_requested',
+        'tokens.expires_at',
+        'tokens.device_hash',
+        eb
+          .selectFrom(
+            eb
+              .selectFrom('videos')
+              .select(sql<number>`1`.as('one'))
+              .whereRef('videos.account_id', '=', 'accounts.id')
+              .where(
+                'videos.finished_at',
+                '>',
+                dialect === 'postgres'
+                  ? sql<number>`greatest(${slot('windowStart')}::bigint, accounts.verified_at)`
+                  : sql<number>`max(${slot('windowStart')}, accounts.verified_at)`,
+              )
+              .where('videos.credited', '>', 0)
+              .limit(slot('cap'))
+              .as('paid'),
+          )
+          .select(sql<number>`count(*)`.as('n'))
+          .as('paid_since'),
+      ])
+      .where('tokens.token_hash', '=', slot('hash')),
+  { standsAlone: true },
 );
 
 export const tokens = {

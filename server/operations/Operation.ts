@@ -25,6 +25,15 @@ export interface OperationRequest<P = Record<string, unknown>, B = unknown> {
   now: number;
   /** What `before` found, outside the database. */
   before: B;
+  /** What `prefetch` read, once the token and the checks have passed. */
+  prefetched?: unknown;
+}
+
+/** What a read that goes out with the token's lookup knows of the request. */
+export interface PrefetchRequest<P = Record<string, unknown>> {
+  params: P;
+  tokenHash: string;
+  now: number;
 }
 
 interface OperationFields<N extends ServedOperationName = ServedOperationName> {
@@ -53,6 +62,11 @@ export interface Operation extends OperationFields {
    * start when PostgreSQL asks, so it acts on nothing outside the database.
    */
   run(ctx: ServerContext, req: OperationRequest): Work<Answer>;
+  /**
+   * Reads keyed by the token, sent in one round trip with the token's lookup: an operation
+   * that only reads needs no second one. Thrown away unless the token and the checks pass.
+   */
+  prefetch?(ctx: ServerContext, req: PrefetchRequest): Work<unknown>;
 }
 
 /** The operation of one name of the protocol's list. */
@@ -66,6 +80,7 @@ export function defineOperation<const N extends ServedOperationName, const P ext
   def: OperationFields<N> & {
     params: P;
     before?(ctx: ServerContext, params: Static<TObject<P>>): Promise<B>;
+    prefetch?(ctx: ServerContext, req: PrefetchRequest<Static<TObject<P>>>): Work<unknown>;
     run(ctx: ServerContext, req: OperationRequest<Static<TObject<P>>, B>): Work<Answer>;
   },
 ): NamedOperation<N> {
@@ -77,5 +92,6 @@ export function defineOperation<const N extends ServedOperationName, const P ext
     wrongParams: (params) => wrongPaths(validator, params),
     before: def.before as Operation['before'],
     run: def.run as Operation['run'],
+    prefetch: def.prefetch as Operation['prefetch'],
   };
 }

@@ -55,6 +55,34 @@ describe.each(BACKENDS)('cash on %s', (backend) => {
     ]);
   });
 
+  it("pages the history newest first, of the token's account only, and counts it per tier", async () => {
+    t = await testServer({ backend });
+    const alice = await login(t, 'alice');
+    const bob = await login(t, 'bob');
+    const base = t.clock.now();
+    // 21 of alice's around one of bob's: a page of 20 and one more
+    const rows = Array.from({ length: 22 }, (_, i) => ({
+      account_id: i === 5 ? bob.answer.userId : alice.answer.userId,
+      tier_id: i % 2 === 0 ? 1 : 2,
+      need_money: 100 + i,
+      status: 3,
+      day: rewardDay(base - (i < 10 ? 86_400_000 : 0), 480),
+      created_at: base - 60_000 * (30 - i),
+    }));
+    await t.database.db.insertInto('withdrawals').values(rows).execute();
+    const page = async (n: number) =>
+      ((await t.op('gettixianlist', { token: alice.token, page: n })).list as { money: number }[]).map((r) => r.money);
+    const alices = rows.filter((r) => r.account_id === alice.answer.userId).map((r) => r.need_money);
+    expect(await page(1)).toEqual(alices.slice(1).reverse());
+    expect(await page(2)).toEqual([alices[0]]);
+    expect(await page(3)).toEqual([]);
+    // 11 of tier 1 and 10 of tier 2 (bob's is the eleventh); today's are the last 12
+    expect(await t.op('getusetixian', { token: alice.token })).toMatchObject({
+      receiveMoneyAll: { '1': 11, '2': 10 },
+      receiveMoneyDaily: { '1': 6, '2': 6 },
+    });
+  });
+
   it('refuses a new-player tier twice, a used-up day and a short balance, moving nothing', async () => {
     t = await testServer({
       backend,

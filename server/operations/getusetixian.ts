@@ -1,5 +1,6 @@
+import { already } from '../db/query';
+import { type TierCounts, withdrawals } from '../db/withdrawals';
 import { rewardDay } from '../rules/rewardDay';
-import { cashInfo } from './cashInfo';
 import { defineOperation } from './Operation';
 
 /** Cash information: balance and how often each tier was withdrawn, today and in all. */
@@ -9,6 +10,16 @@ export const getusetixian = defineOperation({
   needsToken: true,
   writes: false,
   params: {},
-  run: (ctx, { account, now }) =>
-    cashInfo(account.id, Number(account.money), rewardDay(now, ctx.settings.server.dayOffsetMinutes)),
+  // The counts go out with the token's lookup: one round trip.
+  prefetch: (ctx, { tokenHash, now }) =>
+    withdrawals.countsOfToken(tokenHash, rewardDay(now, ctx.settings.server.dayOffsetMinutes)),
+  run(_ctx, { account, prefetched }) {
+    const counts = prefetched as TierCounts;
+    return already({
+      code: 0,
+      money: Number(account.money),
+      receiveMoneyAll: counts.all,
+      receiveMoneyDaily: counts.daily,
+    });
+  },
 });

@@ -1,7 +1,7 @@
 import type { MoneyLimits, RateLimitedOperation } from '../../config/SettingsTypes';
 import type { ServerContext } from '../context';
 import { type CounterKey, limitCounters } from '../db/limitCounters';
-import type { Work } from '../db/query';
+import { parallel, type Work } from '../db/query';
 import { allowedAmount, applicableLimits, dayWindow, rateWindow, secondsLeft, type Subjects } from '../rules/limits';
 
 export type DailyAllowance = keyof MoneyLimits['daily'];
@@ -21,17 +21,19 @@ export function* rateLimited(
   const limits = applicableLimits(l.perWindow[operation], subjects);
   if (limits.length === 0) return null;
   const window = rateWindow(now, l.windowSeconds);
-  let over = false;
-  for (const { subject, max } of limits) {
-    const key: CounterKey = {
-      scope: `rate:${operation}`,
-      subject,
-      windowStart: window.start,
-      expiresAt: window.end + (window.end - window.start),
-    };
-    if ((yield* limitCounters.add(key, 1)) > max) over = true;
-  }
-  return over ? secondsLeft(window, now) : null;
+  // Distinct counters, so they move together, in one statement of their own on PostgreSQL.
+  const counts = yield* parallel(
+    limits.map(({ subject }) => {
+      const key: CounterKey = {
+        scope: `rate:${operation}`,
+        subject,
+        windowStart: window.start,
+        expiresAt: window.end + (window.end - window.start),
+      };
+      return limitCounters.count(key);
+    }),
+  );
+  return limits.some(({ max }, i) => counts[i]! > max) ? secondsLeft(window, now) : null;
 }
 
 function dailyKeys(ctx: ServerContext, allowance: DailyAllowance, subjects: Subjects, now: number) {
@@ -62,12 +64,13 @@ export function* holdDaily(
   now: number,
 ): Work<DailyHold> {
   const limits = dailyKeys(ctx, allowance, subjects, now);
-  const counted: { max: number; count: number }[] = [];
-  for (const l of limits) counted.push({ max: l.max, count: yield* limitCounters.add(l.key, 0) });
+  // Distinct counters: locked and read together, moved together.
+  const counts = yield* parallel(limits.map((l) => limitCounters.add(l.key, 0)));
+  const counted = limits.map((l, i) => ({ max: l.max, count: counts[i]! }));
   return {
     left: limits.length === 0 ? Number.POSITIVE_INFINITY : allowedAmount(Number.MAX_SAFE_INTEGER, counted),
     *take(amount: number) {
-      if (amount > 0) for (const l of limits) yield* limitCounters.add(l.key, amount);
+      if (amount > 0) yield* parallel(limits.map((l) => limitCounters.add(l.key, amount)));
     },
   };
 }

@@ -1,4 +1,5 @@
 import { accounts } from '../db/accounts';
+import { parallel } from '../db/query';
 import { videos } from '../db/videos';
 import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
@@ -20,15 +21,17 @@ export const startvideo = defineOperation({
   *run(ctx, { account, device, now }) {
     const s = ctx.settings.server;
     const subjects = { account: String(account.id), device };
-    const today = yield* earnedToday(account.id, rewardDay(now, s.dayOffsetMinutes));
+    // The caps are read without a lock, as before it: they only refuse early. The open keys
+    // are read after the lock, so concurrent starts cannot open more keys than allowed.
+    const [today, usedUp, locked] = yield* parallel([
+      earnedToday(account.id, rewardDay(now, s.dayOffsetMinutes)),
+      dailyUsedUp(ctx, ['paidVideos', 'videoCoupons'], subjects, now),
+      accounts.lock(account.id),
+    ]);
     // Refused before the ad, so nobody watches a video that cannot pay.
-    if (
-      videoCapReached(today, s.video.dailyCapCoupons) ||
-      (yield* dailyUsedUp(ctx, ['paidVideos', 'videoCoupons'], subjects, now))
-    )
+    if (videoCapReached(today, s.video.dailyCapCoupons) || usedUp)
       return fail(ResultCode.VideoRefused, '今日视频红包已领完，明天再来吧');
-    // Under the account's lock, concurrent starts cannot open more keys than allowed.
-    if (!(yield* accounts.lock(account.id))) return fail(ResultCode.TokenInvalid, '账号不存在');
+    if (!locked) return fail(ResultCode.TokenInvalid, '账号不存在');
     const videoKey = ctx.randomHex(16);
     yield* videos.open(videoKey, account.id, now, now - s.video.keyLifetimeSeconds * 1000, s.video.maxOpenKeys - 1);
     return { code: 0, videoKey, videoKey2: s.video.videoKey2 };

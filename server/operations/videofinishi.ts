@@ -2,6 +2,7 @@ import Type from 'typebox';
 import { accounts } from '../db/accounts';
 import { deviceVideos } from '../db/deviceVideos';
 import { ledger } from '../db/ledger';
+import { already, parallel } from '../db/query';
 import { videos } from '../db/videos';
 import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
@@ -47,10 +48,13 @@ export const videofinishi = defineOperation({
 
     const locked = yield* accounts.lock(account.id);
     if (!locked) return fail(ResultCode.TokenInvalid, '账号不存在');
-    const video = yield* videos.find(videoKey);
-    // One phone shows one video at a time: its accounts share the watch time.
-    const accountPaidAt = yield* videos.lastPaidAt(account.id);
-    const devicePaidAt = device === '' ? null : yield* deviceVideos.lastPaidAt(device);
+    // Read under the account's lock, together. One phone shows one video at a time: its
+    // accounts share the watch time (the device's row is locked by its read).
+    const [video, accountPaidAt, devicePaidAt] = yield* parallel([
+      videos.find(videoKey),
+      videos.lastPaidAt(account.id),
+      device === '' ? already(null) : deviceVideos.lastPaidAt(device),
+    ]);
     const verdict = judgeVideoCompletion({
       video: video && {
         accountId: Number(video.account_id),
@@ -69,11 +73,13 @@ export const videofinishi = defineOperation({
       if (verdict.consume) yield* videos.finish(videoKey, account.id, now, 0);
       return fail(ResultCode.VideoRefused, verdict.reason);
     }
-    const creditedToday = yield* earnedToday(account.id, day);
-    let amount = videoReward(Number(locked.money), verdict.earned, creditedToday, s.video);
     const subjects = { account: String(account.id), device };
-    const paidVideos = yield* holdDaily(ctx, 'paidVideos', subjects, now);
-    const coupons = yield* holdDaily(ctx, 'videoCoupons', subjects, now);
+    const [creditedToday, paidVideos, coupons] = yield* parallel([
+      earnedToday(account.id, day),
+      holdDaily(ctx, 'paidVideos', subjects, now),
+      holdDaily(ctx, 'videoCoupons', subjects, now),
+    ]);
+    let amount = videoReward(Number(locked.money), verdict.earned, creditedToday, s.video);
     amount = paidVideos.left < 1 ? 0 : Math.min(amount, coupons.left);
     // What the ad network confirmed of this video: under `strict` it pays nothing without that.
     const backing = yield* videoBacking(ctx, videoKey, amount);
@@ -82,9 +88,8 @@ export const videofinishi = defineOperation({
     if (!(yield* videos.finish(videoKey, account.id, now, amount)))
       return fail(ResultCode.VideoRefused, '该视频奖励已领取');
     if (amount <= 0) return fail(ResultCode.VideoRefused, '今日视频红包已领完，明天再来吧');
-    yield* paidVideos.take(1);
+    yield* parallel([paidVideos.take(1), coupons.take(amount)]);
     if (device !== '') yield* deviceVideos.paid(device, now);
-    yield* coupons.take(amount);
     const money = yield* ledger.credit(account.id, amount, 'video', videoKey, day, now);
     yield* recordVideoCredit(account.id, videoKey, backing, amount, now);
     return { code: 0, addMoney: amount, money };

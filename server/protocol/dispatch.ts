@@ -4,7 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type { Datatypes, RateLimitedOperation } from '../../config/SettingsTypes';
 import type { ServerContext } from '../context';
 import { sha256Hex } from '../sha256Hex';
-import type { Work } from '../db/query';
+import { already, parallel, type Work } from '../db/query';
 import { tokens } from '../db/tokens';
 import { rateLimited } from '../operations/moneyLimits';
 import { operations, type Endpoint, type Operation } from '../operations/index';
@@ -103,11 +103,15 @@ function* checkedRun(
   if (typeof token !== 'string' || token === '') return lostLogin();
   const rules = ctx.settings.server.verification;
   // Counted only as far as the rule needs.
-  const found = yield* tokens.findAccount(sha256Hex(token), now - rules.windowSeconds * 1000, rules.afterVideos);
+  const tokenHash = sha256Hex(token);
+  const [found, prefetched] = yield* parallel([
+    tokens.findAccount(tokenHash, now - rules.windowSeconds * 1000, rules.afterVideos),
+    op.prefetch ? op.prefetch(ctx, { params, tokenHash, now }) : already(undefined),
+  ]);
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
   const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
 
-  const req = { params, headers, account, device, address, now, before };
+  const req = { params, headers, account, device, address, now, before, prefetched };
   // Before the gates: a repeat is answered as the first was, whatever the first changed since.
   if (op.repeats) {
     const first = yield* op.repeats.find(ctx, req);
