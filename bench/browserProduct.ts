@@ -1,6 +1,6 @@
 // The product as the browser benchmarks measure it: the game built with the same Vite config
 // into a temporary folder (with the baseline pages beside it: plain PixiJS, the engine with an
-// empty scene, and plain PixiJS doing a level's work in cycles) and its compressed copies, served by the reference
+// empty scene, plain PixiJS doing a level's work in cycles, and plain PixiJS full-screen layers) and its compressed copies, served by the reference
 // server on a free port over a fresh database, and Chromium.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,7 @@ export async function startBenchProduct(): Promise<BenchProduct> {
       fromRoot('bench/pages/empty.html'),
       fromRoot('bench/pages/engine-empty.html'),
       fromRoot('bench/pages/cycles.html'),
+      fromRoot('bench/pages/overdraw.html'),
     ],
   ];
   for (const [i, input] of inputs.entries())

@@ -18,6 +18,8 @@ declare global {
       releaseStar(): number;
       relabel(n: number): Promise<number>;
       restructure(): void;
+      framesWhileTurning(path: string, frames: number): Promise<number>;
+      setActive(path: string, active: boolean): void;
     };
   }
 }
@@ -110,6 +112,23 @@ describe('renderer in Chromium (read back through captures)', () => {
     const first = await page.evaluate(([b, p]) => window.__renderTest.showHidden(b, p), [at(60, 480), at(120, 480)]);
     expect(first).not.toBeNull();
     expect(first![1]).toEqual([255, 0, 0, 255]);
+  });
+
+  it('draws no frame for a change nobody sees, and one when a shown node hides', async () => {
+    const turning = (path: string) => page.evaluate((p) => window.__renderTest.framesWhileTurning(p, 20), path);
+    // A spinner turning in a closed dialog, or in a fully faded one, costs no frame.
+    expect(await turning('Canvas/closed/spinner')).toBe(0);
+    expect(await turning('Canvas/cleared/spinner')).toBe(0);
+    expect(await turning('Canvas/turn')).toBeGreaterThan(10);
+    // The 360×640 CSS px game element sits at (30, 20) and shows the 720×1280 world.
+    const spot = [30 + 660 / 2, 20 + (1280 - 450) / 2] as const;
+    const screen = () => page.evaluate(([x, y]) => window.__renderTest.screen(x, y), spot);
+    const setClosed = (active: boolean) =>
+      page.evaluate((a) => window.__renderTest.setActive('Canvas/closed', a), active);
+    await setClosed(true);
+    await expect.poll(screen).toEqual([255, 0, 255, 255]);
+    await setClosed(false);
+    await expect.poll(screen).toEqual([0, 0, 0, 255]);
   });
 
   it('moves the whole view against the camera', async () => {

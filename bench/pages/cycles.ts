@@ -27,7 +27,6 @@ await app.init({
   antialias: true,
   background: 0x000000,
   preference: 'webgl',
-  preserveDrawingBuffer: true,
 });
 document.getElementById('game')!.appendChild(app.canvas);
 

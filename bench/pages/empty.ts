@@ -12,7 +12,6 @@ await app.init({
   antialias: true,
   background: 0x000000,
   preference: 'webgl',
-  preserveDrawingBuffer: true,
 });
 box.appendChild(app.canvas);
 app.stage.addChild(new Graphics().rect(40, 40, 280, 120).fill(0x6307c4));

@@ -147,6 +147,14 @@ function build(): { scene: Scene; canvas: Node; camera: Node } {
   rect(node('box', hidden, 0, 0), '#0000ff', 0, 0, 40, 40);
   node('late', hidden, 80, 20, 40, 40).addComponent(Sprite).spriteFrame = new SpriteFrame(LATE, 64, 64);
   rect(node('moved', hidden, 0, 100), '#ffff00', 0, 0, 40, 40);
+
+  // A closed holder and a fully transparent one: what turns inside them is not on screen.
+  const closed = at('closed', 660, 450);
+  closed.active = false;
+  rect(node('spinner', closed, 0, 0), '#ff00ff', -20, -20, 40, 40);
+  const clear = at('cleared', 660, 330);
+  clear.opacity = 0;
+  rect(node('spinner', clear, 0, 0), '#ff00ff', -20, -20, 40, 40);
   return { scene, canvas, camera };
 }
 
@@ -258,6 +266,28 @@ async function main(): Promise<void> {
       const table = (renderer.renderer as unknown as { canvasText: { _activeTextures: object } }).canvasText
         ._activeTextures;
       return Object.keys(table).length;
+    },
+    /**
+     * Turns the node at `path` a little every frame for `frames` frames, with the particles
+     * (which draw every frame) stopped; how many frames the renderer drew meanwhile.
+     */
+    framesWhileTurning: async (path: string, frames: number) => {
+      const fx = engine.find('Canvas/particles')!;
+      const turning = engine.find(path)!;
+      const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      fx.active = false;
+      for (let i = 0; i < 3; i++) await nextFrame(); // the frame without them is drawn
+      const at = renderer.framesDrawn;
+      for (let i = 0; i < frames; i++) {
+        turning.angle += 10;
+        await nextFrame();
+      }
+      const drawn = renderer.framesDrawn - at;
+      fx.active = true;
+      return drawn;
+    },
+    setActive: (path: string, active: boolean) => {
+      engine.find(path)!.active = active;
     },
     /** Several tree changes within one frame: reorder, move a node to another parent, destroy one. */
     restructure: () => {

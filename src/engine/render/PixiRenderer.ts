@@ -158,8 +158,10 @@ export class PixiRenderer implements RendererPort {
   /** Mirrors what changed and draws; the engine calls it at the end of every tick. */
   frame(): void {
     const scene = this.engine.director.getScene();
-    let changed =
-      this.owed || this.layoutDirty || this.dirty.size > 0 || this.structure.size > 0 || scene !== this.scene;
+    let changed = this.owed || this.layoutDirty || this.structure.size > 0 || scene !== this.scene;
+    // A change to a node that was not drawn and is not drawn now (a spinner turning in a closed
+    // dialog) leaves the screen as it is: it must not cost a frame.
+    if (!changed) changed = this.mirror.showsAny(this.dirty);
     if (scene !== this.scene) {
       this.scene = scene;
       this.stage.removeChildren();
@@ -176,6 +178,7 @@ export class PixiRenderer implements RendererPort {
       this.structure = new Set();
       this.dirty = new Set();
       this.mirror.sync(structure, dirty);
+      if (!changed) changed = this.mirror.showsAny(dirty);
       for (const n of dirty) if (n.isValid && n.getComponent(Camera)?.enabled) this.camera = n;
       if (structure.size && (!this.camera || !this.camera.isValid || this.camera.root() !== scene))
         this.camera = findCameraNode(scene);

@@ -1,3 +1,4 @@
+import type { Container } from 'pixi.js';
 import type { Node } from '../core/Node';
 import { NodeView } from './NodeView';
 import type { RenderContext } from './RenderContext';
@@ -46,6 +47,21 @@ export class SceneMirror {
     // Nodes that show now because a parent did (or they moved under a shown one): both mark
     // something changed.
     if (changed) for (const v of this.hidden) if (v.node.isValid && v.node.activeInHierarchy) this.refresh(v);
+  }
+
+  /**
+   * Whether any of these nodes is drawn as the display objects stand now: its view and every
+   * view above it visible and not fully transparent. A node without a view counts as drawn.
+   */
+  showsAny(nodes: Iterable<Node>): boolean {
+    for (const n of nodes) {
+      const v = this.views.get(n);
+      if (!v) return true;
+      let shown = true;
+      for (let c: Container | null = v.root; c && shown; c = c.parent) shown = c.visible && c.alpha > 0;
+      if (shown) return true;
+    }
+    return false;
   }
 
   /** Updates every node's look (after a change of screen density). */

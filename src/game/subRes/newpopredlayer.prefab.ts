@@ -32,6 +32,20 @@ export default prefab('subRes', 'prefabs/newpopredlayer', {
       components: [sprite('redimgs/dimmer', 'resources'), widget('screen', { top: 0, bottom: 0, left: 0, right: 0 })],
     },
     { name: 'rays', y: 60, width: 720, height: 720, opacity: 200, components: [sprite('imgs/pop_rays')] },
+    // The same rays where they show beside the standing packet, which hides the rest: shown in
+    // place of the whole square while the packet stands, they spare the screen most of its fill.
+    {
+      name: 'raysEdge',
+      y: 60,
+      active: false,
+      opacity: 200,
+      children: [
+        { name: 'left', x: -302, width: 116, height: 720, components: [sprite('imgs/pop_rays_side')] },
+        { name: 'right', x: 302, scaleX: -1, width: 116, height: 720, components: [sprite('imgs/pop_rays_side')] },
+        { name: 'top', y: 332, width: 488, height: 56, components: [sprite('imgs/pop_rays_cap')] },
+        { name: 'bottom', y: -332, scaleY: -1, width: 488, height: 56, components: [sprite('imgs/pop_rays_cap')] },
+      ],
+    },
     {
       name: 'bg',
       y: 60,

@@ -89,3 +89,31 @@ describe('a video the server refuses', () => {
     expect(caption()).toBe('第  2 关');
   });
 });
+
+describe('the rays behind the packet', () => {
+  let server: RewardServer;
+  beforeAll(async () => {
+    server = await startRewardServer();
+  });
+  afterAll(() => server.close());
+
+  it('are the whole square while the packet pops in and out, and only the strips beside it while it stands', async () => {
+    const layer = await popupOffered(server);
+    const shown = () => ({
+      whole: layer.getChildByName('rays')!.activeInHierarchy,
+      edge: layer.getChildByName('raysEdge')!.activeInHierarchy,
+    });
+    const packet = layer.getChildByName('bg')!;
+    expect(packet.scale).not.toBe(1); // popping in
+    expect(shown()).toEqual({ whole: true, edge: false });
+    engine.advance(400);
+    expect(packet.scale).toBe(1);
+    expect(shown()).toEqual({ whole: false, edge: true });
+    engine.advance(2000);
+    tapNode(layer.getChildByPath('btnnext/btnexit')!);
+    expect(shown()).toEqual({ whole: true, edge: false });
+    engine.advance(100);
+    expect(packet.scale).not.toBe(1); // popping out
+    expect(shown()).toEqual({ whole: true, edge: false });
+  });
+});

@@ -35,7 +35,9 @@ export class newpopredlayer extends Component {
 
   override onLoad(): void {
     RedUIService.redPacketOffer = this;
-    movefunc.popinorout(1, this.bg, 0.3);
+    movefunc.popinorout(1, this.bg, 0.3, () => {
+      if (!this.closing) this.raysBesidePacket(true);
+    });
     if (this.btnnext) this.btnnext.active = false;
     this.scheduleOnce(() => {
       if (this.node.isValid && this.btnnext?.isValid) this.btnnext.active = true;
@@ -83,8 +85,21 @@ export class newpopredlayer extends Component {
     this.exit?.();
   }
 
+  /**
+   * While the packet stands at full size it hides the middle of the rays behind it, so only
+   * the strips beside it are drawn; while it pops in or out the whole square is.
+   */
+  private raysBesidePacket(edgeOnly: boolean): void {
+    const whole = this.node.getChildByName('rays');
+    const edge = this.node.getChildByName('raysEdge');
+    if (!whole || !edge) return;
+    whole.active = !edgeOnly;
+    edge.active = edgeOnly;
+  }
+
   private leave(): void {
     this.withdrawOffer();
+    this.raysBesidePacket(false);
     if (RedLocalConfig.REDADTYPE === 0) {
       FMMSKD.showBanner(engine.director.getScene()?.getChildByName('Canvas')?.getChildByName('banner') ?? null);
       FMMSKD.hideSlot();

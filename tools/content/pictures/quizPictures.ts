@@ -414,7 +414,8 @@ function packet(): string {
   );
 }
 
-function rays(): string {
+/** The golden rays, 720×720 around (360, 360); `crop` draws only that part of them. */
+function raysPart(crop = { x: 0, y: 0, width: 720, height: 720 }): string {
   const defs = radial('fade', [
     [0, '#fff6c7', 0.9],
     [0.6, '#ffe38a', 0.35],
@@ -427,8 +428,18 @@ function rays(): string {
     const p = (a: number) => `${(360 + 360 * Math.cos(a)).toFixed(1)},${(360 + 360 * Math.sin(a)).toFixed(1)}`;
     body += `<polygon points="360,360 ${p(a0)} ${p(a1)}" fill="url(#fade)"/>`;
   }
-  return svg(720, 720, circle(360, 360, 200, 'fill="url(#fade)"') + body, defs);
+  const all = circle(360, 360, 200, 'fill="url(#fade)"') + body;
+  const shown = crop.x || crop.y ? `<g transform="translate(${-crop.x},${-crop.y})">${all}</g>` : all;
+  return svg(crop.width, crop.height, shown, defs);
 }
+
+/**
+ * Where the rays show beside the standing envelope, which hides the rest: the envelope's body
+ * (520×650 with corners of 48) covers x 116–604, y 46–664 of the rays' 720×720 square, so the
+ * pop-up draws a side strip (mirrored for the right) and a strip above (mirrored for below).
+ */
+export const RAYS_SIDE = { x: 0, y: 0, width: 116, height: 720 };
+export const RAYS_CAP = { x: 116, y: 0, width: 488, height: 56 };
 
 function openButton(): string {
   const defs =
@@ -543,7 +554,24 @@ export const QUIZ_PICTURES: Picture[] = [
   { bundle: 'subRes', path: 'imgs/tishi_panel', description: 'hint layer panel 600×420', svg: hintPanel },
   { bundle: 'subRes', path: 'imgs/dis', description: 'record picture 320×320 for the picture slot', svg: coverSlot },
   { bundle: 'subRes', path: 'imgs/pop_bg', description: 'reward pop-up red envelope 560×700', svg: packet },
-  { bundle: 'subRes', path: 'imgs/pop_rays', description: 'golden light rays 720×720 behind the envelope', svg: rays },
+  {
+    bundle: 'subRes',
+    path: 'imgs/pop_rays',
+    description: 'golden light rays 720×720 behind the envelope',
+    svg: () => raysPart(),
+  },
+  {
+    bundle: 'subRes',
+    path: 'imgs/pop_rays_side',
+    description: 'the left 116×720 of the rays, beside the standing envelope',
+    svg: () => raysPart(RAYS_SIDE),
+  },
+  {
+    bundle: 'subRes',
+    path: 'imgs/pop_rays_cap',
+    description: 'the top 488×56 of the rays between the side strips, above the standing envelope',
+    svg: () => raysPart(RAYS_CAP),
+  },
   {
     bundle: 'subRes',
     path: 'imgs/pop_btn_open',
