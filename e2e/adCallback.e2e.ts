@@ -14,8 +14,8 @@ import {
   openBrowser,
   type ProductServer,
   startProduct,
-  videoGuardDown,
   waitForNode,
+  watchThreeVideos,
 } from './harness';
 import { registeredPlayer, storeIdentifier } from './players';
 
@@ -66,22 +66,6 @@ async function openPhone(who: string, callback: CallbackMode, lateMs = 0): Promi
 
 const text = async (page: Page, p: string) => (await nodeRecord(page, p)).text;
 
-/** Three rewarded videos from the red-packet panel, each paying 1000 on the result layer. */
-async function watchThree(page: Page): Promise<void> {
-  for (let i = 0; i < 3; i++) {
-    // The ad facade drops a second video asked for within 5 s of the last: wait until it takes one.
-    if (i > 0) await videoGuardDown(page);
-    await clickNode(page, `${S}/redPanel/but_hongbao`);
-    await waitForNode(page, `${S}/redPanel/dialogPanel/img1`, (r) => r.activeInHierarchy);
-    await clickNode(page, `${S}/redPanel/dialogPanel/img1/but_open`);
-    await waitForNode(page, `${S}/redPanel/dialogPanel/img2`, (r) => r.activeInHierarchy, 20000);
-    expect(await text(page, `${S}/redPanel/dialogPanel/img2/label2`)).toBe('1000');
-    await clickNode(page, `${S}/redPanel/dialogPanel/img2/but_close2`);
-    await waitForNode(page, `${S}/redPanel/dialogPanel`, (r) => !r.activeInHierarchy);
-  }
-  expect(await text(page, `${S}/redPanel/but_tixian/label_money`)).toBe('3000');
-}
-
 /** Opens the withdraw screen (closing an interstitial it may bring) and applies for the first tier. */
 async function apply(page: Page): Promise<void> {
   if (!(await nodeRecord(page, W)).activeInHierarchy) {
@@ -107,7 +91,7 @@ async function confirmed(accountId: number): Promise<number> {
 describe('cash backed by the ad network (native host)', () => {
   it('a watched video, its callback, the credit, a withdrawal accepted', async () => {
     const { page, accountId } = await openPhone('backed', 'now');
-    await watchThree(page);
+    await watchThreeVideos(page);
     expect(await confirmed(accountId)).toBe(3);
     await apply(page);
     await waitForNode(page, S, (r) => r.texts.includes('恭喜你提现成功!'));
@@ -118,7 +102,7 @@ describe('cash backed by the ad network (native host)', () => {
 
   it('with the callback withheld the credit shows, and the withdrawal is refused with its message', async () => {
     const { page, accountId } = await openPhone('withheld', 'never');
-    await watchThree(page);
+    await watchThreeVideos(page);
     expect(await confirmed(accountId)).toBe(0);
     await apply(page);
     await waitForNode(page, `${S}/dialogOne`, (r) => r.activeInHierarchy);
@@ -128,7 +112,7 @@ describe('cash backed by the ad network (native host)', () => {
 
   it('a late callback turns the same coupons withdrawable', async () => {
     const { page, accountId } = await openPhone('late', 'late', 30_000);
-    await watchThree(page);
+    await watchThreeVideos(page);
     expect(await confirmed(accountId)).toBeLessThan(3);
     await apply(page);
     await waitForNode(page, `${S}/dialogOne`, (r) => r.activeInHierarchy);

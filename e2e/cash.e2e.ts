@@ -22,8 +22,8 @@ import {
   openBrowser,
   type ProductServer,
   startProduct,
-  videoGuardDown,
   waitForNode,
+  watchThreeVideos,
 } from './harness';
 import { registeredPlayer, storeIdentifier } from './players';
 
@@ -142,18 +142,7 @@ const hostCalls = (page: Page, method: string) =>
 describe('a withdrawal', () => {
   it('earned by videos, applied for on the withdraw screen, under review, approved, paid; the once-only tier refused after', async () => {
     const { page, accountId } = await openPhone('cash');
-    for (let i = 0; i < 3; i++) {
-      // The ad facade drops a second video asked for within 5 s (of game time) of the last.
-      if (i > 0) await videoGuardDown(page);
-      await clickNode(page, `${S}/redPanel/but_hongbao`);
-      await waitForNode(page, `${S}/redPanel/dialogPanel/img1`, (r) => r.activeInHierarchy);
-      await clickNode(page, `${S}/redPanel/dialogPanel/img1/but_open`);
-      await waitForNode(page, `${S}/redPanel/dialogPanel/img2`, (r) => r.activeInHierarchy, 20000);
-      expect(await text(page, `${S}/redPanel/dialogPanel/img2/label2`)).toBe('1000');
-      await clickNode(page, `${S}/redPanel/dialogPanel/img2/but_close2`);
-      await waitForNode(page, `${S}/redPanel/dialogPanel`, (r) => !r.activeInHierarchy);
-    }
-    expect(await text(page, `${S}/redPanel/but_tixian/label_money`)).toBe('3000');
+    await watchThreeVideos(page);
 
     await clickNode(page, `${S}/redPanel/but_tixian`);
     await waitForNode(page, W, (r) => r.activeInHierarchy);

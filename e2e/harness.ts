@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { createServer } from 'vite';
+import { expect } from 'vitest';
 import { loadSettings, type Settings } from '../config/settings';
 import { startServer, type RunningServer } from '../server/index';
 import { PRODUCT_DIRS } from '../server/serveFromEnvironment';
@@ -168,4 +169,22 @@ export async function videoGuardDown(page: Page, timeoutMs = 15000): Promise<voi
     null,
     { timeout: timeoutMs, polling: 50 },
   );
+}
+
+/** Three rewarded videos from the red-packet panel, each paying 1000 on the result layer. */
+export async function watchThreeVideos(page: Page): Promise<void> {
+  const S = 'serviceNode';
+  const text = async (p: string) => (await nodeRecord(page, p)).text;
+  for (let i = 0; i < 3; i++) {
+    // The ad facade drops a second video asked for within 5 s (of game time) of the last.
+    if (i > 0) await videoGuardDown(page);
+    await clickNode(page, `${S}/redPanel/but_hongbao`);
+    await waitForNode(page, `${S}/redPanel/dialogPanel/img1`, (r) => r.activeInHierarchy);
+    await clickNode(page, `${S}/redPanel/dialogPanel/img1/but_open`);
+    await waitForNode(page, `${S}/redPanel/dialogPanel/img2`, (r) => r.activeInHierarchy, 20000);
+    expect(await text(`${S}/redPanel/dialogPanel/img2/label2`)).toBe('1000');
+    await clickNode(page, `${S}/redPanel/dialogPanel/img2/but_close2`);
+    await waitForNode(page, `${S}/redPanel/dialogPanel`, (r) => !r.activeInHierarchy);
+  }
+  expect(await text(`${S}/redPanel/but_tixian/label_money`)).toBe('3000');
 }

@@ -13,6 +13,22 @@ export function pageSlice(value: unknown, pageSize: number): { page: number; lim
   return { page, limit: pageSize, offset: (page - 1) * pageSize };
 }
 
+/** One page of a filtered list as its page shows it: the rows, how many match, and where it sits. */
+export async function listPage<F, R>(
+  repo: { list(f: F, limit: number, offset: number): Promise<R[]>; count(f: F): Promise<number> },
+  filter: F,
+  value: unknown,
+  pageSize: number,
+): Promise<{ rows: R[]; total: number; page: number; pageSize: number }> {
+  const slice = pageSlice(value, pageSize);
+  return {
+    rows: await repo.list(filter, slice.limit, slice.offset),
+    total: await repo.count(filter),
+    page: slice.page,
+    pageSize: slice.limit,
+  };
+}
+
 /** "21–40 of 312" with links to the first, previous, nearby, next and last pages; the list's filters kept. */
 export function pager(
   t: Texts,

@@ -1,8 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Settings } from '../../config/SettingsTypes';
 import { sha256Hex } from '../sha256Hex';
 import {
-  devSettings,
   type ProcessDatabase,
   processDatabase,
   protocolClient,
@@ -10,20 +8,14 @@ import {
   startServerProcess,
 } from '../testing/serverProcess';
 import { balanceMismatches, videoCreditMismatches } from '../testing/ledgerChecks';
-import { BACKENDS, withoutMoneyLimits } from '../testing/testServer';
+import { BACKENDS, realClockLoadSettings } from '../testing/testServer';
 
 const PLAYERS = 24;
 /** Kills, each of one process, while the load runs; each is restarted at once. */
 const KILLS = 3;
 const MS_BETWEEN_KILLS = 1500;
 
-const settings: Settings = devSettings((s) => {
-  withoutMoneyLimits(s);
-  s.server.verification.afterVideos = 0;
-  // Videos are reported at once on the real clock.
-  s.server.video.minWatchMs = 0;
-  s.server.cashTiers = [{ id: 11, isLarge: 1, needMoney: 300, dailyCount: -1 }];
-});
+const settings = realClockLoadSettings();
 
 /** What clients were told was done: each must be in the database afterwards. */
 interface Accepted {

@@ -4,24 +4,17 @@ import type { Settings } from '../../config/SettingsTypes';
 import { balanceMismatches, videoCreditMismatches } from '../testing/ledgerChecks';
 import { type PrivatePostgres, privatePostgres } from '../testing/privatePostgres';
 import {
-  devSettings,
   type ProcessDatabase,
   processDatabase,
   protocolClient,
   type ServerProcess,
   startServerProcess,
 } from '../testing/serverProcess';
-import { withoutMoneyLimits } from '../testing/testServer';
+import { realClockLoadSettings } from '../testing/testServer';
 
 const PLAYERS = 16;
 
-const settings: Settings = devSettings((s) => {
-  withoutMoneyLimits(s);
-  s.server.verification.afterVideos = 0;
-  // Videos are reported at once on the real clock.
-  s.server.video.minWatchMs = 0;
-  s.server.cashTiers = [{ id: 11, isLarge: 1, needMoney: 300, dailyCount: -1 }];
-});
+const settings = realClockLoadSettings();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,9 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Settings } from '../../config/SettingsTypes';
 import { HOLD_ANSWER_HEADER } from '../testHooks';
 import { balanceMismatches, videoCreditMismatches } from '../testing/ledgerChecks';
 import {
-  devSettings,
   outputSays,
   type ProcessDatabase,
   processDatabase,
@@ -11,14 +9,9 @@ import {
   type ServerProcess,
   startServerProcess,
 } from '../testing/serverProcess';
-import { BACKENDS, withoutMoneyLimits } from '../testing/testServer';
+import { BACKENDS, realClockLoadSettings } from '../testing/testServer';
 
-const settings: Settings = devSettings((s) => {
-  withoutMoneyLimits(s);
-  s.server.verification.afterVideos = 0;
-  s.server.video.minWatchMs = 0;
-  s.server.cashTiers = [{ id: 11, isLarge: 1, needMoney: 300, dailyCount: -1 }];
-});
+const settings = realClockLoadSettings();
 
 /** Asks for the answer to be held after the commit; the test kills the process meanwhile. */
 const HOLD = { [HOLD_ANSWER_HEADER]: '60000' };

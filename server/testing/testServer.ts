@@ -43,6 +43,18 @@ export function withoutMoneyLimits(s: Settings): void {
   }
 }
 
+/**
+ * Settings for a load of logins, videos and withdrawals on the real clock: no money limits, no
+ * verification question, videos reported at once, one tier of 300 taken any number of times.
+ */
+export const realClockLoadSettings = (): Settings =>
+  devSettings((s) => {
+    withoutMoneyLimits(s);
+    s.server.verification.afterVideos = 0;
+    s.server.video.minWatchMs = 0;
+    s.server.cashTiers = [{ id: 11, isLarge: 1, needMoney: 300, dailyCount: -1 }];
+  });
+
 export interface TestServer {
   app: FastifyInstance;
   settings: Settings;

@@ -12,7 +12,7 @@ import { accountPage } from '../pages/accountPage';
 import { accountsPage } from '../pages/accountsPage';
 import type { WithdrawalRow } from '../pages/withdrawalsPage';
 import { PAGE_SIZE } from '../consoleKit';
-import { pageSlice } from '../paging';
+import { listPage, pageSlice } from '../paging';
 
 const Choice = Type.Optional(Type.String({ maxLength: 20 }));
 const ACCOUNTS_QUERY = checked(
@@ -43,14 +43,9 @@ export function accountRoutes(app: FastifyInstance, kit: ConsoleKit): void {
       sort: q.sort === 'balance' ? 'balance' : 'newest',
       since: dayNumber(now, offset()) * 86_400_000 - offset() * 60_000,
     };
-    const slice = pageSlice(q.page, PAGE_SIZE.accounts);
-    const repo = accountSearchRepo(ctx.db);
     const body = accountsPage({
       filter,
-      rows: await repo.list(filter, slice.limit, slice.offset),
-      total: await repo.count(filter),
-      page: slice.page,
-      pageSize: slice.limit,
+      ...(await listPage(accountSearchRepo(ctx.db), filter, q.page, PAGE_SIZE.accounts)),
       offsetMinutes: kit.timeOffset(),
       t: a.t,
     });

@@ -4,7 +4,7 @@ import { type AuditFilter, auditLogRepo } from '../../db/auditLog';
 import { type ConsoleKit, checked, PAGE_SIZE, text } from '../consoleKit';
 import { page } from '../layout';
 import { auditPage } from '../pages/auditPage';
-import { pageSlice } from '../paging';
+import { listPage } from '../paging';
 
 const Text = Type.Optional(Type.String({ maxLength: 200 }));
 const AUDIT_QUERY = checked(Type.Object({ operator: Text, action: Text, target: Text, page: Text }));
@@ -23,14 +23,9 @@ export function auditRoutes(app: FastifyInstance, kit: ConsoleKit): void {
       action: text(q.action, 64) || undefined,
       target: text(q.target, 64) || undefined,
     };
-    const slice = pageSlice(q.page, PAGE_SIZE.audit);
-    const repo = auditLogRepo(ctx.db);
     const body = auditPage({
       filter,
-      rows: await repo.list(filter, slice.limit, slice.offset),
-      total: await repo.count(filter),
-      page: slice.page,
-      pageSize: slice.limit,
+      ...(await listPage(auditLogRepo(ctx.db), filter, q.page, PAGE_SIZE.audit)),
       offsetMinutes: kit.timeOffset(),
       t: a.t,
     });
