@@ -223,9 +223,23 @@ describe('cash backed by the ad network (TopOn)', () => {
         revenueYuan: 0.07,
       }),
     );
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(`${m.type()}: ${m.text()}`));
     await claimRedPacket(page);
     // An upper bound: the claim's request waits its turn in the pipeline, then the ad loads and plays.
-    await page.waitForSelector('#topon-video [data-action=close]', { timeout: 30000 });
+    try {
+      await page.waitForSelector('#topon-video [data-action=close]', { timeout: 30000 });
+    } catch (e) {
+      // Rarely seen in a whole run and never alone: say what the page and the SDK were doing.
+      const report = {
+        calls: await sdkLog(page, 'host-calls'),
+        callbacks: await sdkLog(page, 'host-callbacks'),
+        claim: await nodeRecord(page, 'Canvas/newpopredlayer/bg/btnopen'),
+        video: await page.locator('#topon-video').count(),
+        console: logs.slice(-60),
+      };
+      throw new Error(`no video to close: ${JSON.stringify(report)}`, { cause: e });
+    }
     await page.click('#topon-video [data-action=close]');
     const result = 'serviceNode/redPanel/dialogPanel/img2';
     expect((await waitForNode(page, `${result}/label2`, (r) => r.activeInHierarchy, 10000)).text).toBe('1000');
