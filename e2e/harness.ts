@@ -113,12 +113,33 @@ export function nodeRecord(page: Page, path: string): Promise<NodeRecord> {
  * stays off for 10 s is clicked anyway: the journey then shows what such a tap does.
  */
 export async function clickNode(page: Page, path: string): Promise<NodeRecord> {
-  const rec = await waitForNode(page, path, (r) => r.interactable !== false, 10000).catch(() => nodeRecord(page, path));
+  let rec = await waitForNode(page, path, (r) => r.interactable !== false, 10000).catch(() => nodeRecord(page, path));
+  rec = await settledRect(page, path, rec);
   if (!rec.exists || !rec.rect) throw new Error(`clickNode: no node at "${path}"`);
   if (!rec.activeInHierarchy) throw new Error(`clickNode: "${path}" is not active`);
   const { x, y, width, height } = rec.rect;
   await page.mouse.click(x + width / 2, y + height / 2);
   return rec;
+}
+
+const sameRect = (a: NodeRecord['rect'], b: NodeRecord['rect']) =>
+  !!a && !!b && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+
+/**
+ * The node's record once its screen rectangle has stopped changing (three reads alike): a
+ * button that pops or slides in is tapped where it comes to rest, not where a busy machine's
+ * last frame had it. Gives up after a few seconds and answers the last record.
+ */
+async function settledRect(page: Page, path: string, first: NodeRecord): Promise<NodeRecord> {
+  let last = first;
+  let alike = 0;
+  for (let i = 0; i < 50 && alike < 2; i++) {
+    await new Promise((r) => setTimeout(r, 100));
+    const next = await nodeRecord(page, path);
+    alike = sameRect(next.rect, last.rect) ? alike + 1 : 0;
+    last = next;
+  }
+  return last;
 }
 
 /** Polls the node's record until `pred` holds; fails with the last record after `timeoutMs`. */
