@@ -133,6 +133,9 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
     options,
     connectionTimeoutMillis: opts.connectTimeoutMs ?? 5000,
     query_timeout: opts.queryTimeoutMs ?? 30_000,
+    // A connection sends what it is given without waiting for the answers before it: the
+    // store sends BEGIN, the statements whose answers it does not read and COMMIT that way.
+    pipeline: true,
   });
   const episodes = outageEpisodes(opts);
   // Without a listener an idle connection's error (a restarted database) would end the process.

@@ -124,10 +124,10 @@ export function bindValues(c: CompiledStatement, args: SqlArgs): unknown[] {
 
 /**
  * One statement a unit of work asks for: `rows` answers the rows (queries and statements
- * with `returning`), `count` the number of rows changed.
+ * with `returning`), `count` the number of rows changed, `send` nothing (see `send`).
  */
 export interface Step {
-  readonly kind: 'rows' | 'count';
+  readonly kind: 'rows' | 'count' | 'send';
   readonly query: QueryDef<unknown>;
   readonly args: SqlArgs;
 }
@@ -151,6 +151,16 @@ export function* first<R>(query: QueryDef<R>, args: SqlArgs = {}): Work<R | unde
 /** Runs a statement without `returning`; answers how many rows it changed. */
 export function* change(query: QueryDef<unknown>, args: SqlArgs = {}): Work<number> {
   return (yield { kind: 'count', query, args }) as number;
+}
+
+/**
+ * Runs a statement whose answer the unit does not read. Inside a transaction on PostgreSQL
+ * it goes out without waiting for its answer, and the commit goes out behind it: a unit that
+ * ends with such statements waits for one round trip for all of them and the commit. If it
+ * fails, the unit fails with its error, at the latest when the unit ends.
+ */
+export function* send(query: QueryDef<unknown>, args: SqlArgs = {}): Work<void> {
+  yield { kind: 'send', query, args };
 }
 
 /** Statements of one unit of work that depend on nothing of each other: one round trip on PostgreSQL. */

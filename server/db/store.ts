@@ -353,7 +353,10 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
     },
     // BEGIN goes out just before the first statement that needs the transaction: the ones
     // that stand alone (the token, the rate counters) run before it, so a counter every
-    // request of one address moves is locked for one statement, not the whole unit.
+    // request of one address moves is locked for one statement, not the whole unit. The
+    // connection pipelines (openDatabase.ts): BEGIN goes out with that statement, and the
+    // statements whose answers the unit does not read (`send`) go out with what follows them,
+    // COMMIT included, so neither costs a round trip of its own.
     async write(body, options = {}) {
       const serializable = options.isolation === 'serializable';
       const begin = serializable ? 'BEGIN ISOLATION LEVEL SERIALIZABLE' : 'BEGIN';
@@ -364,26 +367,62 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
         let broken: unknown;
         let open = false;
         let sent = 0;
+        // What the statements sent unanswered came to, in the order they went out: a failure
+        // among them is the unit's failure (what follows it only says the transaction is aborted).
+        const unanswered: Promise<{ error: unknown } | null>[] = [];
+        const firstUnansweredFailure = async () => {
+          for (const outcome of await Promise.all(unanswered)) if (outcome) return outcome.error;
+          return undefined;
+        };
         try {
-          const value = await driveAsync(body, async (s) => {
-            if (!open && !alone(s)) {
-              await run(client, begin);
-              open = true;
+          try {
+            const value = await driveAsync(body, async (s) => {
+              let began: Promise<unknown> | undefined;
+              if (!open && !alone(s)) {
+                began = run(client, begin);
+                open = true;
+              }
+              sent++;
+              if (s.kind === 'send' && open) {
+                unanswered.push(
+                  one(client, s).then(
+                    () => null,
+                    (error: unknown) => ({ error }),
+                  ),
+                );
+                // A failed BEGIN fails what went out behind it too.
+                if (began) await began;
+                return undefined;
+              }
+              const r = query(client, s);
+              if (began) await Promise.all([began, r]);
+              return r;
+            });
+            if (open) {
+              const committed = run(client, 'COMMIT');
+              // COMMIT of a transaction that a failed statement aborted answers ROLLBACK: the
+              // failure is the statement's.
+              const failure = await firstUnansweredFailure();
+              await committed.catch((e: unknown) => {
+                throw failure ?? e;
+              });
+              if (failure !== undefined) throw failure;
+            } else if (unanswered.length > 0) {
+              const failure = await firstUnansweredFailure();
+              if (failure !== undefined) throw failure;
             }
-            const r = await query(client, s);
-            sent++;
-            return r;
-          });
-          if (open) await run(client, 'COMMIT');
-          episodes.succeeded();
-          return value;
+            episodes.succeeded();
+            return value;
+          } catch (e) {
+            throw (await firstUnansweredFailure()) ?? e;
+          }
         } catch (e) {
           if (isOutage(e)) {
             // Cut or hung: a rollback would only wait on the dead connection; dropping it ends the transaction.
             broken = e;
             // A dead connection the pool handed out, found by the first statement: once more on
             // another; not after a statement that waited out its time-out (the database hangs).
-            if (sent === 0 && !timedOut(e) && fresh++ < 2) {
+            if (sent <= 1 && !timedOut(e) && fresh++ < 2) {
               attempt--;
               continue;
             }
