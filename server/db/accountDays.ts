@@ -22,18 +22,40 @@ const read = defineQuery('account_day_read', (db) =>
     .where('day', '=', slot('day')),
 );
 
+/** The same for the account of a token's login, found in the statement: it goes out with the token's lookup. */
+const readOfToken = defineQuery('account_day_read_token', (db) =>
+  db
+    .selectFrom('account_days')
+    .innerJoin('tokens', 'tokens.account_id', 'account_days.account_id')
+    .select(['account_days.paid_videos', 'account_days.earned'])
+    .where('tokens.token_hash', '=', slot('hash'))
+    .where('account_days.day', '=', slot('day')),
+);
+
 /**
  * The day's figures of an account, one row per account and day, moved in the transaction
  * of the credit: what a request reads costs the same on the first video of a day and on the
  * two-thousandth.
  */
+export interface DayFigures {
+  paidVideos: number;
+  earned: number;
+}
+
+const figures = (r: { paid_videos: number; earned: number } | undefined): DayFigures => ({
+  paidVideos: Number(r?.paid_videos ?? 0),
+  earned: Number(r?.earned ?? 0),
+});
+
 export const accountDays = {
   *add(accountId: number, day: string, videos: number, amount: number): Work<void> {
     yield* change(add, { accountId, day, videos, amount });
   },
-  *read(accountId: number, day: string): Work<{ paidVideos: number; earned: number }> {
-    const r = yield* first(read, { accountId, day });
-    return { paidVideos: Number(r?.paid_videos ?? 0), earned: Number(r?.earned ?? 0) };
+  *read(accountId: number, day: string): Work<DayFigures> {
+    return figures(yield* first(read, { accountId, day }));
+  },
+  *readOfToken(hash: string, day: string): Work<DayFigures> {
+    return figures(yield* first(readOfToken, { hash, day }));
   },
 };
 

@@ -55,6 +55,16 @@ const lockRow = defineQuery('account_lock', (db, dialect) =>
     ? db.selectFrom('accounts').selectAll().where('id', '=', slot('id')).forUpdate()
     : db.selectFrom('accounts').selectAll().where('id', '=', slot('id')),
 );
+/** The same, for the account of a token's login: the lock goes out with the token's lookup. */
+const lockOfTokenRow = defineQuery('account_lock_token', (db, dialect) => {
+  const q = db
+    .selectFrom('accounts')
+    .selectAll()
+    .where('id', '=', (eb) =>
+      eb.selectFrom('tokens').select('tokens.account_id').where('tokens.token_hash', '=', slot('hash')),
+    );
+  return dialect === 'postgres' ? q.forUpdate() : q;
+});
 const pass = defineQuery('account_pass_verification', (db) =>
   db
     .updateTable('accounts')
@@ -107,6 +117,8 @@ export const accounts = {
    * Only inside a writing transaction.
    */
   lock: (id: number) => first(lockRow, { id }),
+  /** `lock` of the account whose login has the token hashing to `hash`; undefined when there is none. */
+  lockOfToken: (hash: string) => first(lockOfTokenRow, { hash }),
 
   *passVerification(id: number, now: number): Work<void> {
     yield* change(pass, { id, now });

@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import { change, defineQuery, first, rows, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
@@ -43,7 +43,67 @@ const readMany = [1, 2, 3, 4].map((n) =>
       ),
   ),
 );
+/**
+ * A rate counter of the account or of the device of a token's login, found by the token in
+ * the same statement, so that the count goes out with the token's lookup. A token that names
+ * no login (or a login without a device, for the device's counter) counts nothing.
+ */
+const countOfToken = (whose: 'account' | 'device') =>
+  defineQuery(
+    `limit_count_token_${whose}`,
+    (db) =>
+      db
+        .insertInto('limit_counters')
+        .columns(['scope', 'subject', 'window_start', 'count', 'expires_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('tokens')
+            .select([
+              sql<string>`cast(${slot('scope')} as text)`.as('scope'),
+              (whose === 'account'
+                ? sql<string>`'account:' || tokens.account_id`
+                : sql<string>`'device:' || tokens.device_hash`
+              ).as('subject'),
+              sql<number>`cast(${slot('windowStart')} as bigint)`.as('window_start'),
+              sql<number>`1`.as('count'),
+              sql<number>`cast(${slot('expiresAt')} as bigint)`.as('expires_at'),
+            ])
+            .where('tokens.token_hash', '=', slot('hash'))
+            .$if(whose === 'device', (q) => q.where('tokens.device_hash', '!=', '')),
+        )
+        .onConflict((oc) =>
+          oc
+            .columns(['scope', 'subject', 'window_start'])
+            .doUpdateSet((eb) => ({ count: eb('limit_counters.count', '+', eb.ref('excluded.count')) })),
+        )
+        .returning('count'),
+    { standsAlone: true },
+  );
+const countOfTokenAccount = countOfToken('account');
+const countOfTokenDevice = countOfToken('device');
+/** The counters of some scopes of one window for a token's account and its device. */
+const ofToken = defineQuery('limit_read_token', (db) =>
+  db
+    .selectFrom('limit_counters')
+    .innerJoin('tokens', (join) => join.on('tokens.token_hash', '=', slot('hash')))
+    .select(['limit_counters.scope', 'limit_counters.subject', 'limit_counters.count'])
+    .where('limit_counters.window_start', '=', slot('windowStart'))
+    .where('limit_counters.scope', 'in', [slot('scope0'), slot('scope1')])
+    .where((eb) =>
+      eb.or([
+        eb('limit_counters.subject', '=', sql<string>`'account:' || tokens.account_id`),
+        eb('limit_counters.subject', '=', sql<string>`'device:' || tokens.device_hash`),
+      ]),
+    ),
+);
 const sweep = defineQuery('limit_sweep', (db) => db.deleteFrom('limit_counters').where('expires_at', '<', slot('now')));
+
+/** A counter as read: what and whose, and how far it has counted. */
+export interface CounterRow {
+  scope: string;
+  subject: string;
+  count: number;
+}
 
 /** One counter: what, whose, and which window. */
 export interface CounterKey {
@@ -79,6 +139,22 @@ export const limitCounters = {
     });
     const found = yield* rows(readMany[keys.length - 1]!, args);
     return keys.map((k) => Number(found.find((r) => r.scope === k.scope && r.subject === k.subject)?.count ?? 0));
+  },
+  /**
+   * `count` for the account or the device of the login whose token hashes to `hash`, in the
+   * same statement as finding it: 0 when the token names none.
+   */
+  *countOfToken(key: Omit<CounterKey, 'subject'>, hash: string, whose: 'account' | 'device'): Work<number> {
+    const r = yield* first(whose === 'account' ? countOfTokenAccount : countOfTokenDevice, { ...key, hash });
+    return Number(r?.count ?? 0);
+  },
+  /** What `peekAll` reads, of one or two scopes, for the account and the device of a token's login. */
+  peekOfToken(
+    hash: string,
+    windowStart: number,
+    scopes: readonly [string] | readonly [string, string],
+  ): Work<CounterRow[]> {
+    return rows(ofToken, { hash, windowStart, scope0: scopes[0], scope1: scopes[1] ?? scopes[0] });
   },
   /** Drops the counters of windows long past; any process may do it at any time. */
   *sweep(now: number): Work<number> {

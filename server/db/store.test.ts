@@ -6,7 +6,7 @@ import { accounts } from './accounts';
 import { ledger } from './ledger';
 import type { OpenedDatabase } from './openDatabase';
 import { limitCounters } from './limitCounters';
-import { already, bindValues, change, defineQuery, first, parallel, slot, type Work } from './query';
+import { already, bindValues, change, defineQuery, first, parallel, send, slot, type Work } from './query';
 import { DatabaseBusy, kyselyStore, postgresStore, type Store } from './store';
 
 let scratch: ScratchDatabase | undefined;
@@ -39,6 +39,9 @@ const bump = defineQuery('test_bump', (db) =>
     .updateTable('accounts')
     .set((eb) => ({ money: eb('money', '+', slot('by')) }))
     .where('id', '=', slot('id')),
+);
+const duplicateAccount = defineQuery('test_duplicate_account', (db) =>
+  db.insertInto('accounts').values({ uuid: slot('uuid'), created_at: slot('now') } as never),
 );
 const money = (d: OpenedDatabase, id: number) =>
   d.store.read(() => first(balance, { id })).then((r) => Number(r?.money));
@@ -124,6 +127,26 @@ describe.each(BACKENDS)('store on %s', (backend) => {
     expect(await money(d, id)).toBe(30);
   });
 
+  it('fails a unit with the error of a statement sent unanswered, and writes nothing of it', async () => {
+    const d = await open(backend);
+    const id = await d.store.write(() => newAccount('u1'));
+    await d.store.write(() => ledger.credit(id, 50, 'video', 'seed', '2025-01-15', NOW));
+    const failing = d.store.write(function* () {
+      yield* send(bump, { id, by: 7 });
+      // a second account with the same uuid breaks the unique index
+      yield* send(duplicateAccount, { uuid: 'u1', now: NOW });
+      yield* send(bump, { id, by: 11 });
+    });
+    await expect(failing).rejects.toThrow(/unique/i);
+    expect(await money(d, id)).toBe(50);
+    // and one whose sent statements all succeed lands whole
+    await d.store.write(function* () {
+      yield* send(bump, { id, by: 7 });
+      yield* send(bump, { id, by: 11 });
+    });
+    expect(await money(d, id)).toBe(68);
+  });
+
   it('runs work side by side, each part answered with its own rows, writes and all', async () => {
     const d = await open(backend);
     const id = await d.store.write(() => newAccount('u1'));
@@ -152,6 +175,7 @@ describe.runIf(BACKENDS.includes('postgres'))('store on postgres, when the datab
       connectionString: process.env.TEST_DATABASE_URL,
       max: 4,
       options: `-c search_path=${schema}`,
+      pipeline: true,
     });
     const retries: string[] = [];
     const store = postgresStore(pool, { attempts, onRetry: (code) => retries.push(code) });
@@ -219,6 +243,38 @@ describe.runIf(BACKENDS.includes('postgres'))('store on postgres, when the datab
       await store.write(() => sideBySide(a));
       // BEGIN, the first round, the second round's two statements, COMMIT
       expect(sent).toBe(5);
+    } finally {
+      await pool.end();
+    }
+  });
+
+  it('waits one round trip for BEGIN with the first statement, and one for the statements sent unanswered with COMMIT', async () => {
+    const { d, pool, store, a } = await retryingStore(1);
+    try {
+      // A round trip starts with a statement sent while none is waiting for its answer.
+      let trips = 0;
+      let waiting = 0;
+      pool.on('connect', (client) => {
+        const query = client.query.bind(client) as (...args: unknown[]) => Promise<unknown>;
+        client.query = ((...args: unknown[]) => {
+          if (waiting++ === 0) trips++;
+          const settled = () => {
+            waiting--;
+          };
+          const p = query(...args);
+          p.then(settled, settled);
+          return p;
+        }) as typeof client.query;
+      });
+      const seen = await store.write(function* () {
+        const before = Number((yield* first(balance, { id: a }))?.money);
+        yield* send(bump, { id: a, by: 2 });
+        yield* send(bump, { id: a, by: 3 });
+        return before;
+      });
+      expect(seen).toBe(0);
+      expect(trips).toBe(2);
+      expect(await money(d, a)).toBe(5);
     } finally {
       await pool.end();
     }

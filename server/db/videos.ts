@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { change, defineQuery, first, rows, slot, type Work } from './query';
+import { change, defineQuery, first, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -23,25 +23,32 @@ const finish = defineQuery('video_finish', (db) =>
     .where('account_id', '=', slot('accountId'))
     .where('finished_at', 'is', null),
 );
-const openOfAccount = defineQuery('video_open_of_account', (db) =>
+/**
+ * Drops the account's open keys that started before `expiredBefore`, and its oldest open ones
+ * beyond the newest `keep`: one statement, whose answer nothing waits for.
+ */
+const trim = defineQuery('video_trim_open', (db) =>
   db
-    .selectFrom('videos')
-    .select(['video_key', 'started_at'])
+    .deleteFrom('videos')
     .where('account_id', '=', slot('accountId'))
     .where('finished_at', 'is', null)
-    .orderBy('started_at', 'desc')
-    .orderBy('video_key'),
-);
-const drop = defineQuery('video_drop', (db) =>
-  db.deleteFrom('videos').where('video_key', '=', slot('videoKey')).where('finished_at', 'is', null),
-);
-/** A dropped key's row becomes the new key: one row rewritten instead of one deleted and one written. */
-const reuse = defineQuery('video_reuse', (db) =>
-  db
-    .updateTable('videos')
-    .set({ video_key: slot('videoKey'), started_at: slot('now') })
-    .where('video_key', '=', slot('oldKey'))
-    .where('finished_at', 'is', null),
+    .where((eb) =>
+      eb.or([
+        eb('started_at', '<', slot('expiredBefore')),
+        eb(
+          'video_key',
+          'not in',
+          eb
+            .selectFrom('videos as newest')
+            .select('newest.video_key')
+            .where('newest.account_id', '=', slot('accountId'))
+            .where('newest.finished_at', 'is', null)
+            .orderBy('newest.started_at', 'desc')
+            .orderBy('newest.video_key')
+            .limit(slot('keep')),
+        ),
+      ]),
+    ),
 );
 /** The newest first along the account's index, to the first paid one: not a max over every video of the account. */
 const lastPaid = defineQuery('video_last_paid', (db) =>
@@ -73,12 +80,9 @@ export const videos = {
    * `keep + 1`. The dropped keys never paid anything. Run it under the account's lock.
    */
   *open(videoKey: string, accountId: number, now: number, expiredBefore: number, keep: number): Work<void> {
-    const open = yield* rows(openOfAccount, { accountId });
-    const dropped = open.filter((k, i) => i >= keep || Number(k.started_at) < expiredBefore);
-    const reused = dropped.pop();
-    for (const k of dropped) yield* change(drop, { videoKey: k.video_key });
-    if (reused) yield* change(reuse, { videoKey, now, oldKey: reused.video_key });
-    else yield* change(insert, { videoKey, accountId, now });
+    // Neither answer is read: on PostgreSQL both go out with the commit, in one round trip.
+    yield* send(trim, { accountId, expiredBefore, keep: Math.max(0, keep) });
+    yield* send(insert, { videoKey, accountId, now });
   },
   find: (videoKey: string) => first(byKey, { videoKey }),
 

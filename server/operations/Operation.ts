@@ -63,8 +63,9 @@ export interface Operation extends OperationFields {
    */
   run(ctx: ServerContext, req: OperationRequest): Work<Answer>;
   /**
-   * Reads keyed by the token, sent in one round trip with the token's lookup: an operation
-   * that only reads needs no second one. Thrown away unless the token and the checks pass.
+   * Statements keyed by the token, sent in one round trip with the token's lookup: an
+   * operation that only reads needs no second one, and one that writes may take its locks
+   * there. What they read is thrown away unless the token and the checks pass.
    */
   prefetch?(ctx: ServerContext, req: PrefetchRequest): Work<unknown>;
 }

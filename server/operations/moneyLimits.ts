@@ -1,8 +1,16 @@
 import type { MoneyLimits, RateLimitedOperation } from '../../config/SettingsTypes';
 import type { ServerContext } from '../context';
-import { type CounterKey, limitCounters } from '../db/limitCounters';
-import { parallel, type Work } from '../db/query';
-import { allowedAmount, applicableLimits, dayWindow, rateWindow, secondsLeft, type Subjects } from '../rules/limits';
+import { type CounterKey, type CounterRow, limitCounters } from '../db/limitCounters';
+import { already, parallel, type Work } from '../db/query';
+import {
+  allowedAmount,
+  applicableLimits,
+  dayWindow,
+  rateWindow,
+  secondsLeft,
+  type Subjects,
+  type Window,
+} from '../rules/limits';
 
 export type DailyAllowance = keyof MoneyLimits['daily'];
 
@@ -34,6 +42,61 @@ export function* rateLimited(
     }),
   );
   return limits.some(({ max }, i) => counts[i]! > max) ? secondsLeft(window, now) : null;
+}
+
+/** What a request moved on its rate counters: of the account, its device and the address. */
+export interface RateCounts {
+  window: Window;
+  account: number;
+  device: number;
+  address: number;
+}
+
+/**
+ * Counts this request against the operation's rate limits of the account and the device of
+ * the token's login, found by the token in the same statements, and of the address: so the
+ * counting goes out with the token's lookup. A token of no login counts against the address only.
+ */
+export function* countByToken(
+  ctx: ServerContext,
+  operation: RateLimitedOperation,
+  tokenHash: string,
+  address: string,
+  now: number,
+): Work<RateCounts> {
+  const l = ctx.settings.server.limits;
+  const limit = l.perWindow[operation];
+  const window = rateWindow(now, l.windowSeconds);
+  const key = {
+    scope: `rate:${operation}`,
+    windowStart: window.start,
+    expiresAt: window.end + (window.end - window.start),
+  };
+  const [account, device, byAddress] = yield* parallel([
+    limit?.account === undefined ? already(0) : limitCounters.countOfToken(key, tokenHash, 'account'),
+    limit?.device === undefined ? already(0) : limitCounters.countOfToken(key, tokenHash, 'device'),
+    limit?.address === undefined || !address
+      ? already(0)
+      : limitCounters.count({ ...key, subject: `address:${address}` }),
+  ]);
+  return { window, account, device, address: byAddress };
+}
+
+/** The seconds until the window ends when the counts of `countByToken` went over a limit, else null. */
+export function rateRefusal(
+  ctx: ServerContext,
+  operation: RateLimitedOperation,
+  counts: RateCounts,
+  subjects: Subjects,
+  now: number,
+): number | null {
+  const counted: Record<string, number> = {
+    [`account:${subjects.account}`]: counts.account,
+    [`device:${subjects.device}`]: counts.device,
+    [`address:${subjects.address}`]: counts.address,
+  };
+  const limits = applicableLimits(ctx.settings.server.limits.perWindow[operation], subjects);
+  return limits.some(({ subject, max }) => (counted[subject] ?? 0) > max) ? secondsLeft(counts.window, now) : null;
 }
 
 function dailyKeys(ctx: ServerContext, allowance: DailyAllowance, subjects: Subjects, now: number) {
@@ -75,14 +138,31 @@ export function* holdDaily(
   };
 }
 
-/** Whether one of these daily allowances is used up already: for refusing before any work (one query, no lock). */
-export function* dailyUsedUp(
+/** The counters `dailyUsedUp` decides on, read with the token's lookup (one query, no lock). */
+export function dailyCountersOfToken(
+  ctx: ServerContext,
+  allowances: readonly [DailyAllowance] | readonly [DailyAllowance, DailyAllowance],
+  tokenHash: string,
+  now: number,
+): Work<CounterRow[]> {
+  const day = dayWindow(now, ctx.settings.server.dayOffsetMinutes);
+  const scopes = allowances.map((a) => `day:${a}`) as [string] | [string, string];
+  return limitCounters.peekOfToken(tokenHash, day.start, scopes);
+}
+
+/**
+ * Whether one of these daily allowances of the account or its device is used up already, from
+ * what `dailyCountersOfToken` read: for refusing before any work, never for deciding a payment.
+ */
+export function dailyUsedUp(
   ctx: ServerContext,
   allowances: DailyAllowance[],
   subjects: Subjects,
   now: number,
-): Work<boolean> {
+  counters: readonly CounterRow[],
+): boolean {
   const limits = allowances.flatMap((a) => dailyKeys(ctx, a, subjects, now));
-  const counts = yield* limitCounters.peekAll(limits.map((l) => l.key));
-  return limits.some((l, i) => counts[i]! >= l.max);
+  const count = (k: CounterKey) =>
+    Number(counters.find((r) => r.scope === k.scope && r.subject === k.subject)?.count ?? 0);
+  return limits.some((l) => count(l.key) >= l.max);
 }

@@ -1,12 +1,15 @@
+import { accountDays, type DayFigures } from '../db/accountDays';
 import { accounts } from '../db/accounts';
+import type { CounterRow } from '../db/limitCounters';
 import { parallel } from '../db/query';
 import { videos } from '../db/videos';
 import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
 import { videoCapReached } from '../rules/videoReward';
-import { earnedToday } from './earnedToday';
-import { dailyUsedUp } from './moneyLimits';
+import { dailyCountersOfToken, dailyUsedUp } from './moneyLimits';
 import { defineOperation } from './Operation';
+
+const ALLOWANCES = ['paidVideos', 'videoCoupons'] as const;
 
 /**
  * Opens a rewarded video: a single-use key bound to the account, and the ad placement key.
@@ -18,18 +21,22 @@ export const startvideo = defineOperation({
   needsToken: true,
   writes: true,
   params: {},
-  *run(ctx, { account, device, now }) {
+  // The caps are read without a lock: they only refuse early. The account's lock goes out
+  // with them and the token's lookup, and the open keys are trimmed after it, so concurrent
+  // starts cannot open more keys than allowed: on PostgreSQL one round trip for all of this
+  // and one for the key's statements with the commit.
+  prefetch: (ctx, { tokenHash, now }) =>
+    parallel([
+      accountDays.readOfToken(tokenHash, rewardDay(now, ctx.settings.server.dayOffsetMinutes)),
+      dailyCountersOfToken(ctx, ALLOWANCES, tokenHash, now),
+      accounts.lockOfToken(tokenHash),
+    ]),
+  *run(ctx, { account, device, now, prefetched }) {
     const s = ctx.settings.server;
-    const subjects = { account: String(account.id), device };
-    // The caps are read without a lock, as before it: they only refuse early. The open keys
-    // are read after the lock, so concurrent starts cannot open more keys than allowed.
-    const [today, usedUp, locked] = yield* parallel([
-      earnedToday(account.id, rewardDay(now, s.dayOffsetMinutes)),
-      dailyUsedUp(ctx, ['paidVideos', 'videoCoupons'], subjects, now),
-      accounts.lock(account.id),
-    ]);
+    const [today, counters, locked] = prefetched as [DayFigures, CounterRow[], unknown];
+    const usedUp = dailyUsedUp(ctx, [...ALLOWANCES], { account: String(account.id), device }, now, counters);
     // Refused before the ad, so nobody watches a video that cannot pay.
-    if (videoCapReached(today, s.video.dailyCapCoupons) || usedUp)
+    if (videoCapReached(today.earned, s.video.dailyCapCoupons) || usedUp)
       return fail(ResultCode.VideoRefused, '今日视频红包已领完，明天再来吧');
     if (!locked) return fail(ResultCode.TokenInvalid, '账号不存在');
     const videoKey = ctx.randomHex(16);

@@ -6,7 +6,7 @@ import type { ServerContext } from '../context';
 import { sha256Hex } from '../sha256Hex';
 import { already, parallel, type Work } from '../db/query';
 import { tokens } from '../db/tokens';
-import { rateLimited } from '../operations/moneyLimits';
+import { countByToken, rateRefusal } from '../operations/moneyLimits';
 import { operations, type Endpoint, type Operation } from '../operations/index';
 import { REQUEST_HEAD, wrongPaths } from '../operations/params';
 import { verificationNeeded } from '../operations/verificationNeeded';
@@ -104,9 +104,13 @@ function* checkedRun(
   const rules = ctx.settings.server.verification;
   // Counted only as far as the rule needs.
   const tokenHash = sha256Hex(token);
-  const [found, prefetched] = yield* parallel([
+  const rateLimited = RATE_LIMITED.has(op.name) ? (op.name as RateLimitedOperation) : undefined;
+  // The request is counted against its rate limits, and the operation's own reads go out,
+  // with the token's lookup: one round trip.
+  const [found, prefetched, rateCounts] = yield* parallel([
     tokens.findAccount(tokenHash, now - rules.windowSeconds * 1000, rules.afterVideos),
     op.prefetch ? op.prefetch(ctx, { params, tokenHash, now }) : already(undefined),
+    rateLimited ? countByToken(ctx, rateLimited, tokenHash, address, now) : already(undefined),
   ]);
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
   const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
@@ -121,9 +125,8 @@ function* checkedRun(
   const lockTime = lockSecondsLeft(Number(account.locked_until), now);
   if (lockTime > 0) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime });
 
-  if (RATE_LIMITED.has(op.name)) {
-    const subjects = { account: String(account.id), device, address };
-    const wait = yield* rateLimited(ctx, op.name as RateLimitedOperation, subjects, now);
+  if (rateLimited && rateCounts) {
+    const wait = rateRefusal(ctx, rateLimited, rateCounts, { account: String(account.id), device, address }, now);
     if (wait !== null) return fail(ResultCode.Locked, '操作过于频繁，请稍后再试', { lockTime: wait });
   }
 
