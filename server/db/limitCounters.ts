@@ -81,29 +81,28 @@ const countOfToken = (whose: 'account' | 'device') =>
   );
 const countOfTokenAccount = countOfToken('account');
 const countOfTokenDevice = countOfToken('device');
-/** The counters of some scopes of one window for a token's account and its device. */
-const ofToken = defineQuery('limit_read_token', (db) =>
-  db
-    .selectFrom('limit_counters')
-    .innerJoin('tokens', (join) => join.on('tokens.token_hash', '=', slot('hash')))
-    .select(['limit_counters.scope', 'limit_counters.subject', 'limit_counters.count'])
-    .where('limit_counters.window_start', '=', slot('windowStart'))
-    .where('limit_counters.scope', 'in', [slot('scope0'), slot('scope1')])
-    .where((eb) =>
-      eb.or([
-        eb('limit_counters.subject', '=', sql<string>`'account:' || tokens.account_id`),
-        eb('limit_counters.subject', '=', sql<string>`'device:' || tokens.device_hash`),
-      ]),
-    ),
-);
+/** One counter of the account or of the device of a token's login: an exact key, found along the primary key. */
+const ofToken = (whose: 'account' | 'device') =>
+  defineQuery(`limit_read_token_${whose}`, (db) =>
+    db
+      .selectFrom('limit_counters')
+      .select('count')
+      .where('scope', '=', slot('scope'))
+      .where('subject', '=', (eb) =>
+        eb
+          .selectFrom('tokens')
+          .select(
+            whose === 'account'
+              ? sql<string>`'account:' || tokens.account_id`.as('subject')
+              : sql<string>`'device:' || tokens.device_hash`.as('subject'),
+          )
+          .where('tokens.token_hash', '=', slot('hash')),
+      )
+      .where('window_start', '=', slot('windowStart')),
+  );
+const ofTokenAccount = ofToken('account');
+const ofTokenDevice = ofToken('device');
 const sweep = defineQuery('limit_sweep', (db) => db.deleteFrom('limit_counters').where('expires_at', '<', slot('now')));
-
-/** A counter as read: what and whose, and how far it has counted. */
-export interface CounterRow {
-  scope: string;
-  subject: string;
-  count: number;
-}
 
 /** One counter: what, whose, and which window. */
 export interface CounterKey {
@@ -148,13 +147,10 @@ export const limitCounters = {
     const r = yield* first(whose === 'account' ? countOfTokenAccount : countOfTokenDevice, { ...key, hash });
     return Number(r?.count ?? 0);
   },
-  /** What `peekAll` reads, of one or two scopes, for the account and the device of a token's login. */
-  peekOfToken(
-    hash: string,
-    windowStart: number,
-    scopes: readonly [string] | readonly [string, string],
-  ): Work<CounterRow[]> {
-    return rows(ofToken, { hash, windowStart, scope0: scopes[0], scope1: scopes[1] ?? scopes[0] });
+  /** A counter's value without a lock, as `peekAll`, for the account or the device of a token's login: 0 when there is none. */
+  *peekOfToken(key: Omit<CounterKey, 'subject' | 'expiresAt'>, hash: string, whose: 'account' | 'device'): Work<number> {
+    const r = yield* first(whose === 'account' ? ofTokenAccount : ofTokenDevice, { ...key, hash });
+    return Number(r?.count ?? 0);
   },
   /** Drops the counters of windows long past; any process may do it at any time. */
   *sweep(now: number): Work<number> {

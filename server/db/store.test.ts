@@ -305,9 +305,18 @@ describe.runIf(BACKENDS.includes('postgres'))('store on postgres, when the datab
       await expect(failing).rejects.toThrow('refused');
       expect(sent).toEqual(['limit_count', 'BEGIN', 'test_bump', 'ROLLBACK']);
       expect(await money(d, a)).toBe(0);
+      // the same when they share a round with statements of the transaction
+      sent.length = 0;
+      const sharing = store.write(function* () {
+        const [counted] = yield* parallel([count(), change(bump, { id: a, by: 5 })]);
+        throw new Error(`refused at ${counted}`);
+      });
+      await expect(sharing).rejects.toThrow('refused at 3');
+      expect(sent).toEqual(['limit_count', 'BEGIN', 'test_bump', 'ROLLBACK']);
+      expect(await money(d, a)).toBe(0);
       // serializable work reads in its transaction from the first statement
       sent.length = 0;
-      expect(await store.write(count, { isolation: 'serializable' })).toBe(3);
+      expect(await store.write(count, { isolation: 'serializable' })).toBe(4);
       expect(sent).toEqual(['BEGIN ISOLATION LEVEL SERIALIZABLE', 'limit_count', 'COMMIT']);
     } finally {
       await pool.end();

@@ -377,13 +377,29 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
         try {
           try {
             const value = await driveAsync(body, async (s) => {
-              let began: Promise<unknown> | undefined;
-              if (!open && !alone(s)) {
-                began = run(client, begin);
-                open = true;
-              }
               sent++;
-              if (s.kind === 'send' && open) {
+              if (open || alone(s)) {
+                if (s.kind !== 'send' || !open) return query(client, s);
+                unanswered.push(
+                  one(client, s).then(
+                    () => null,
+                    (error: unknown) => ({ error }),
+                  ),
+                );
+                return undefined;
+              }
+              // The first statement that needs the transaction. The parts of its round that
+              // stand alone go out before BEGIN, and all of it in one round trip: a counter every
+              // request of one address moves is not locked for the whole unit.
+              open = true;
+              const parts = s.kind === 'batch' && !serializable ? s.steps : [];
+              const first = parts.filter((t) => t.query.standsAlone);
+              const rest = parts.filter((t) => !t.query.standsAlone);
+              const asOne = (steps: Step[]): Step | Batch =>
+                steps.length === 1 ? steps[0]! : { kind: 'batch', steps };
+              const before = first.length > 0 ? query(client, asOne(first)) : undefined;
+              const began = run(client, begin);
+              if (s.kind === 'send') {
                 unanswered.push(
                   one(client, s).then(
                     () => null,
@@ -391,12 +407,22 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
                   ),
                 );
                 // A failed BEGIN fails what went out behind it too.
-                if (began) await began;
+                await began;
                 return undefined;
               }
-              const r = query(client, s);
-              if (began) await Promise.all([began, r]);
-              return r;
+              const inside = query(client, before ? asOne(rest) : s);
+              const [alone0, , inside0] = await Promise.all([before, began, inside]);
+              if (!before) return inside0;
+              // Each part's answer where it stood in the round.
+              const answers = [
+                first.length === 1 ? [alone0] : (alone0 as unknown[]),
+                rest.length === 1 ? [inside0] : (inside0 as unknown[]),
+              ];
+              const at = [0, 0];
+              return parts.map((t) => {
+                const k = t.query.standsAlone ? 0 : 1;
+                return answers[k]![at[k]!++];
+              });
             });
             if (open) {
               const committed = run(client, 'COMMIT');

@@ -1,6 +1,6 @@
 import type { MoneyLimits, RateLimitedOperation } from '../../config/SettingsTypes';
 import type { ServerContext } from '../context';
-import { type CounterKey, type CounterRow, limitCounters } from '../db/limitCounters';
+import { type CounterKey, limitCounters } from '../db/limitCounters';
 import { already, parallel, type Work } from '../db/query';
 import {
   allowedAmount,
@@ -138,16 +138,31 @@ export function* holdDaily(
   };
 }
 
-/** The counters `dailyUsedUp` decides on, read with the token's lookup (one query, no lock). */
-export function dailyCountersOfToken(
+/** A daily counter of the account or of the device of a token's login, as read with the token's lookup. */
+export interface DailyCount {
+  scope: string;
+  whose: 'account' | 'device';
+  count: number;
+}
+
+/** The counters `dailyUsedUp` decides on, read with the token's lookup (no lock). */
+export function* dailyCountersOfToken(
   ctx: ServerContext,
-  allowances: readonly [DailyAllowance] | readonly [DailyAllowance, DailyAllowance],
+  allowances: readonly DailyAllowance[],
   tokenHash: string,
   now: number,
-): Work<CounterRow[]> {
-  const day = dayWindow(now, ctx.settings.server.dayOffsetMinutes);
-  const scopes = allowances.map((a) => `day:${a}`) as [string] | [string, string];
-  return limitCounters.peekOfToken(tokenHash, day.start, scopes);
+): Work<DailyCount[]> {
+  const s = ctx.settings.server;
+  const windowStart = dayWindow(now, s.dayOffsetMinutes).start;
+  const wanted = allowances.flatMap((a) =>
+    (['account', 'device'] as const)
+      .filter((whose) => s.limits.daily[a]?.[whose] !== undefined)
+      .map((whose) => ({ scope: `day:${a}`, whose })),
+  );
+  const counts = yield* parallel(
+    wanted.map(({ scope, whose }) => limitCounters.peekOfToken({ scope, windowStart }, tokenHash, whose)),
+  );
+  return wanted.map((w, i) => ({ ...w, count: counts[i]! }));
 }
 
 /**
@@ -156,13 +171,13 @@ export function dailyCountersOfToken(
  */
 export function dailyUsedUp(
   ctx: ServerContext,
-  allowances: DailyAllowance[],
+  allowances: readonly DailyAllowance[],
   subjects: Subjects,
   now: number,
-  counters: readonly CounterRow[],
+  counters: readonly DailyCount[],
 ): boolean {
   const limits = allowances.flatMap((a) => dailyKeys(ctx, a, subjects, now));
   const count = (k: CounterKey) =>
-    Number(counters.find((r) => r.scope === k.scope && r.subject === k.subject)?.count ?? 0);
+    counters.find((c) => c.scope === k.scope && k.subject.startsWith(`${c.whose}:`))?.count ?? 0;
   return limits.some((l) => count(l.key) >= l.max);
 }

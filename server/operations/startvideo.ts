@@ -1,12 +1,11 @@
 import { accountDays, type DayFigures } from '../db/accountDays';
 import { accounts } from '../db/accounts';
-import type { CounterRow } from '../db/limitCounters';
 import { parallel } from '../db/query';
 import { videos } from '../db/videos';
 import { fail, ResultCode } from '../protocol/ResultCode';
 import { rewardDay } from '../rules/rewardDay';
 import { videoCapReached } from '../rules/videoReward';
-import { dailyCountersOfToken, dailyUsedUp } from './moneyLimits';
+import { type DailyCount, dailyCountersOfToken, dailyUsedUp } from './moneyLimits';
 import { defineOperation } from './Operation';
 
 const ALLOWANCES = ['paidVideos', 'videoCoupons'] as const;
@@ -33,8 +32,8 @@ export const startvideo = defineOperation({
     ]),
   *run(ctx, { account, device, now, prefetched }) {
     const s = ctx.settings.server;
-    const [today, counters, locked] = prefetched as [DayFigures, CounterRow[], unknown];
-    const usedUp = dailyUsedUp(ctx, [...ALLOWANCES], { account: String(account.id), device }, now, counters);
+    const [today, counters, locked] = prefetched as [DayFigures, DailyCount[], unknown];
+    const usedUp = dailyUsedUp(ctx, ALLOWANCES, { account: String(account.id), device }, now, counters);
     // Refused before the ad, so nobody watches a video that cannot pay.
     if (videoCapReached(today.earned, s.video.dailyCapCoupons) || usedUp)
       return fail(ResultCode.VideoRefused, '今日视频红包已领完，明天再来吧');
