@@ -28,7 +28,7 @@ interface Target {
   stop(): Promise<void>;
 }
 
-async function startTarget(env: Record<string, string>): Promise<Target> {
+export async function startTarget(env: Record<string, string>): Promise<Target> {
   const child = spawn(process.execPath, ['--import', 'tsx', new URL('./server-target.ts', import.meta.url).pathname], {
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
@@ -69,7 +69,7 @@ async function coldLoad(url: string, requests: LoadRequest[], seconds: number): 
 }
 
 /** The operations a running game sends most, enciphered as the game sends them: cash information, video start, history. */
-function mix(tokens: string[], path: string): LoadRequest[] {
+export function mix(tokens: string[], path: string): LoadRequest[] {
   const s = loadSettings('development', {});
   const keyText = s.desKeyPrefix + s.server.dynamicKeys[0];
   const d = s.server.datatypes;
@@ -229,7 +229,7 @@ async function extras(
     failures.push(`${label}: autocannon: ${cold.errors} errors, ${cold.non2xx} non-2xx answers`);
 }
 
-const PRODUCT_PATH = () => `/qv/${loadSettings('development', {}).server.systemName}/common/data`;
+export const PRODUCT_PATH = () => `/qv/${loadSettings('development', {}).server.systemName}/common/data`;
 const RAW_PATH = '/bench/raw/common/data';
 
 /** One process over SQLite: the operation mix against the same SQL by hand, and a bare route. */
@@ -264,7 +264,7 @@ async function postgresCluster(): Promise<{ url: string; stop(): void } | string
 }
 
 /** A fresh database for each run, so that no run measures the rows of another. */
-async function freshDatabase(url: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
+export async function freshDatabase(url: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`drop database if exists ${name} with (force)`);

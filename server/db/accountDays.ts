@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { change, defineQuery, first, slot, type Work } from './query';
+import { defineQuery, first, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -49,7 +49,7 @@ const figures = (r: { paid_videos: number; earned: number } | undefined): DayFig
 
 export const accountDays = {
   *add(accountId: number, day: string, videos: number, amount: number): Work<void> {
-    yield* change(add, { accountId, day, videos, amount });
+    yield* send(add, { accountId, day, videos, amount });
   },
   *read(accountId: number, day: string): Work<DayFigures> {
     return figures(yield* first(read, { accountId, day }));

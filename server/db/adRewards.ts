@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { AdNetwork } from './adSchema';
-import { change, defineQuery, first, rows, slot, type Work } from './query';
+import { change, defineQuery, first, rows, send, slot, type Work } from './query';
 
 const insertReward = defineQuery('ad_reward_insert', (db) =>
   db
@@ -123,6 +123,9 @@ export interface VideoCredit {
   settled_at: number | null;
 }
 
+/** What a video's stored callback says of it. */
+export type AdRewardRow = NonNullable<(typeof byKey)['row']>;
+
 /** The ad networks' callbacks and the state of each video credit they confirm. */
 export const adRewards = {
   /** False when the transaction id or the key already has its callback. */
@@ -133,7 +136,7 @@ export const adRewards = {
   byKey: (videoKey: string) => first(byKey, { videoKey }),
 
   *creditVideo(videoKey: string, accountId: number, amount: number, verified: boolean, now: number): Work<void> {
-    yield* change(insertCredit, {
+    yield* send(insertCredit, {
       videoKey,
       accountId,
       amount,

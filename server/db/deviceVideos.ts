@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import { change, defineQuery, first, slot, type Work } from './query';
+import { defineQuery, first, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -30,7 +30,7 @@ export const deviceVideos = {
     return at > 0 ? at : null;
   },
   *paid(device: string, now: number): Work<void> {
-    yield* change(paid, { device, now });
+    yield* send(paid, { device, now });
   },
 };
 

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { change, defineQuery, first, slot, type Work } from './query';
+import { defineQuery, first, send, slot, type Work } from './query';
 import { accountDays } from './accountDays';
 import type { Database, LedgerTable } from './schema';
 import { bound, kyselyStore } from './store';
@@ -46,7 +46,8 @@ function* move(accountId: number, amount: number, kind: Kind, ref: string, day: 
   const row = yield* first(moveMoney, { accountId, amount, floor: amount < 0 ? -amount : 0 });
   if (!row) throw new InsufficientBalance();
   const balance = Number(row.money);
-  yield* change(insertRow, { accountId, amount, kind, ref, balance, day, now });
+  // Nothing waits for these: a second row for the same (kind, ref) fails the unit all the same.
+  yield* send(insertRow, { accountId, amount, kind, ref, balance, day, now });
   // What the daily cap counts, kept beside the ledger instead of summed from it.
   if (kind === 'video' || kind === 'verify') yield* accountDays.add(accountId, day, kind === 'video' ? 1 : 0, amount);
   return balance;

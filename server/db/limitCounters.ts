@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { change, defineQuery, first, rows, slot, type Work } from './query';
+import { change, defineQuery, first, rows, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -117,6 +117,10 @@ export const limitCounters = {
     const r = yield* first(add, { ...key, amount });
     return Number(r?.count ?? 0);
   },
+  /** `add` whose new value nothing reads: on PostgreSQL it goes out with what follows it. */
+  *addUnanswered(key: CounterKey, amount: number): Work<void> {
+    yield* send(add, { ...key, amount });
+  },
   /**
    * Counts one request on a rate counter and answers the new value. Unlike `add`, the
    * count may stand outside the unit's transaction (a unit that fails or runs again has
@@ -148,7 +152,11 @@ export const limitCounters = {
     return Number(r?.count ?? 0);
   },
   /** A counter's value without a lock, as `peekAll`, for the account or the device of a token's login: 0 when there is none. */
-  *peekOfToken(key: Omit<CounterKey, 'subject' | 'expiresAt'>, hash: string, whose: 'account' | 'device'): Work<number> {
+  *peekOfToken(
+    key: Omit<CounterKey, 'subject' | 'expiresAt'>,
+    hash: string,
+    whose: 'account' | 'device',
+  ): Work<number> {
     const r = yield* first(whose === 'account' ? ofTokenAccount : ofTokenDevice, { ...key, hash });
     return Number(r?.count ?? 0);
   },

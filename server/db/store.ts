@@ -370,6 +370,14 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
         // What the statements sent unanswered came to, in the order they went out: a failure
         // among them is the unit's failure (what follows it only says the transaction is aborted).
         const unanswered: Promise<{ error: unknown } | null>[] = [];
+        const unanswer = (step: Step) => {
+          unanswered.push(
+            one(client, step).then(
+              () => null,
+              (error: unknown) => ({ error }),
+            ),
+          );
+        };
         const firstUnansweredFailure = async () => {
           for (const outcome of await Promise.all(unanswered)) if (outcome) return outcome.error;
           return undefined;
@@ -378,16 +386,11 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
           try {
             const value = await driveAsync(body, async (s) => {
               sent++;
-              if (open || alone(s)) {
-                if (s.kind !== 'send' || !open) return query(client, s);
-                unanswered.push(
-                  one(client, s).then(
-                    () => null,
-                    (error: unknown) => ({ error }),
-                  ),
-                );
-                return undefined;
+              if (open && (s.kind === 'send' || (s.kind === 'batch' && s.steps.every((t) => t.kind === 'send')))) {
+                for (const t of s.kind === 'batch' ? s.steps : [s]) unanswer(t);
+                return s.kind === 'batch' ? s.steps.map(() => undefined) : undefined;
               }
+              if (open || alone(s)) return query(client, s);
               // The first statement that needs the transaction. The parts of its round that
               // stand alone go out before BEGIN, and all of it in one round trip: a counter every
               // request of one address moves is not locked for the whole unit.
@@ -400,12 +403,7 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
               const before = first.length > 0 ? query(client, asOne(first)) : undefined;
               const began = run(client, begin);
               if (s.kind === 'send') {
-                unanswered.push(
-                  one(client, s).then(
-                    () => null,
-                    (error: unknown) => ({ error }),
-                  ),
-                );
+                unanswer(s);
                 // A failed BEGIN fails what went out behind it too.
                 await began;
                 return undefined;
@@ -432,9 +430,6 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
               await committed.catch((e: unknown) => {
                 throw failure ?? e;
               });
-              if (failure !== undefined) throw failure;
-            } else if (unanswered.length > 0) {
-              const failure = await firstUnansweredFailure();
               if (failure !== undefined) throw failure;
             }
             episodes.succeeded();

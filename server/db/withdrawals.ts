@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { change, defineQuery, rows, slot, type Work } from './query';
+import { change, defineQuery, rows, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -76,7 +76,7 @@ export const withdrawals = {
     day: string;
     now: number;
   }): Work<void> {
-    yield* change(insert, { ...row });
+    yield* send(insert, { ...row });
   },
 
   *counts(accountId: number, day: string): Work<TierCounts> {

@@ -1,6 +1,6 @@
 import type { ServerContext } from '../context';
 import { accounts } from '../db/accounts';
-import { adRewards } from '../db/adRewards';
+import { type AdRewardRow, adRewards } from '../db/adRewards';
 import { ledger } from '../db/ledger';
 import type { Work } from '../db/query';
 import { nextCallback } from '../adCallbacks/callbackSignal';
@@ -33,12 +33,12 @@ export async function awaitCallback(ctx: ServerContext, videoKey: string | undef
 export type Backing = { ok: true; amount: number; verified: boolean } | { ok: false; refusal: string };
 
 /**
- * What the video may pay given what its ad network confirmed: under `strict` nothing without
- * the callback, and at most the revenue cap's share of a confirmed revenue.
+ * What the video may pay given what its ad network confirmed (its stored callback, if any):
+ * under `strict` nothing without the callback, and at most the revenue cap's share of a
+ * confirmed revenue.
  */
-export function* videoBacking(ctx: ServerContext, videoKey: string, amount: number): Work<Backing> {
+export function videoBacking(ctx: ServerContext, reward: AdRewardRow | undefined, amount: number): Backing {
   const a = ctx.settings.server.adVerification;
-  const reward = yield* adRewards.byKey(videoKey);
   if (a.rule === 'strict' && !reward) return { ok: false, refusal: NOT_CONFIRMED_REFUSAL };
   const cap =
     reward && reward.revenue_micros !== null

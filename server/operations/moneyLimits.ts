@@ -133,7 +133,7 @@ export function* holdDaily(
   return {
     left: limits.length === 0 ? Number.POSITIVE_INFINITY : allowedAmount(Number.MAX_SAFE_INTEGER, counted),
     *take(amount: number) {
-      if (amount > 0) yield* parallel(limits.map((l) => limitCounters.add(l.key, amount)));
+      if (amount > 0) yield* parallel(limits.map((l) => limitCounters.addUnanswered(l.key, amount)));
     },
   };
 }

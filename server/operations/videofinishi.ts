@@ -1,5 +1,6 @@
 import Type from 'typebox';
-import { accounts } from '../db/accounts';
+import { type Account, accounts } from '../db/accounts';
+import { adRewards } from '../db/adRewards';
 import { deviceVideos } from '../db/deviceVideos';
 import { ledger } from '../db/ledger';
 import { already, parallel } from '../db/query';
@@ -40,20 +41,29 @@ export const videofinishi = defineOperation({
     key4: PlayFlags,
   },
   before: (ctx, params) => awaitCallback(ctx, params.videoKey),
-  *run(ctx, { account, device, params, now }) {
+  // The account's lock goes out with the token's lookup; what decides the payment is read
+  // after it, in one round.
+  prefetch: (_ctx, { tokenHash }) => accounts.lockOfToken(tokenHash),
+  *run(ctx, { account, device, params, now, prefetched }) {
     const s = ctx.settings.server;
     const videoKey = params.videoKey;
     if (videoKey === undefined || videoKey === '') return fail(ResultCode.VideoRefused, '视频记录不存在');
     const day = rewardDay(now, s.dayOffsetMinutes);
 
-    const locked = yield* accounts.lock(account.id);
+    const locked = prefetched as Account | undefined;
     if (!locked) return fail(ResultCode.TokenInvalid, '账号不存在');
+    const subjects = { account: String(account.id), device };
     // Read under the account's lock, together. One phone shows one video at a time: its
-    // accounts share the watch time (the device's row is locked by its read).
-    const [video, accountPaidAt, devicePaidAt] = yield* parallel([
+    // accounts share the watch time (the device's row is locked by its read), and the daily
+    // allowances are held until the end, whatever the verdict.
+    const [video, accountPaidAt, devicePaidAt, creditedToday, paidVideos, coupons, reward] = yield* parallel([
       videos.find(videoKey),
       videos.lastPaidAt(account.id),
       device === '' ? already(null) : deviceVideos.lastPaidAt(device),
+      earnedToday(account.id, day),
+      holdDaily(ctx, 'paidVideos', subjects, now),
+      holdDaily(ctx, 'videoCoupons', subjects, now),
+      adRewards.byKey(videoKey),
     ]);
     const verdict = judgeVideoCompletion({
       video: video && {
@@ -73,24 +83,19 @@ export const videofinishi = defineOperation({
       if (verdict.consume) yield* videos.finish(videoKey, account.id, now, 0);
       return fail(ResultCode.VideoRefused, verdict.reason);
     }
-    const subjects = { account: String(account.id), device };
-    const [creditedToday, paidVideos, coupons] = yield* parallel([
-      earnedToday(account.id, day),
-      holdDaily(ctx, 'paidVideos', subjects, now),
-      holdDaily(ctx, 'videoCoupons', subjects, now),
-    ]);
     let amount = videoReward(Number(locked.money), verdict.earned, creditedToday, s.video);
     amount = paidVideos.left < 1 ? 0 : Math.min(amount, coupons.left);
     // What the ad network confirmed of this video: under `strict` it pays nothing without that.
-    const backing = yield* videoBacking(ctx, videoKey, amount);
+    const backing = videoBacking(ctx, reward, amount);
     if (!backing.ok) return fail(ResultCode.VideoRefused, backing.refusal);
     amount = backing.amount;
     if (!(yield* videos.finish(videoKey, account.id, now, amount)))
       return fail(ResultCode.VideoRefused, '该视频奖励已领取');
     if (amount <= 0) return fail(ResultCode.VideoRefused, '今日视频红包已领完，明天再来吧');
+    // The balance comes back from the credit; what follows it goes out with the commit.
+    const money = yield* ledger.credit(account.id, amount, 'video', videoKey, day, now);
     yield* parallel([paidVideos.take(1), coupons.take(amount)]);
     if (device !== '') yield* deviceVideos.paid(device, now);
-    const money = yield* ledger.credit(account.id, amount, 'video', videoKey, day, now);
     yield* recordVideoCredit(account.id, videoKey, backing, amount, now);
     return { code: 0, addMoney: amount, money };
   },
