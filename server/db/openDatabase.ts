@@ -6,7 +6,6 @@ import { type DialectName, migrateToLatest } from './migrate';
 import type { Database } from './schema';
 import { outageEpisodes } from './outage';
 import { startCheckpointer, WAL_CAP_FRAMES } from './sqliteCheckpoints';
-import { GatheringSocket } from './gatheringSocket';
 import { postgresStore, sqliteStore, type Store } from './store';
 
 export interface OpenedDatabase {
@@ -137,7 +136,6 @@ export async function connectPostgres(url: string, opts: PostgresOptions = {}): 
     // A connection sends what it is given without waiting for the answers before it: the
     // store sends BEGIN, the statements whose answers it does not read and COMMIT that way.
     pipeline: true,
-    stream: () => new GatheringSocket(),
   });
   const episodes = outageEpisodes(opts);
   // Without a listener an idle connection's error (a restarted database) would end the process.
