@@ -39,43 +39,57 @@ const revokeOlder = defineQuery('token_revoke_older', (db) =>
  * the last passed question, whichever is later), so that the checks take one round trip.
  * The count stops at `cap` (the rule's threshold): its cost does not grow with the videos.
  */
-const accountOf = defineQuery(
-  'token_account',
-  (db, dialect) =>
-    db
-      .selectFrom('tokens')
-      .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
-      .select((eb) => [
-        'accounts.id',
-        'accounts.money',
-        'accounts.verified_at',
-        'accounts.locked_until',
-        'accounts.verify_requested',
-        'tokens.expires_at',
-        'tokens.device_hash',
-        eb
-          .selectFrom(
-            eb
-              .selectFrom('videos')
-              .select(sql<number>`1`.as('one'))
-              .whereRef('videos.account_id', '=', 'accounts.id')
-              .where(
-                'videos.finished_at',
-                '>',
-                dialect === 'postgres'
-                  ? sql<number>`greatest(${slot('windowStart')}::bigint, accounts.verified_at)`
-                  : sql<number>`max(${slot('windowStart')}, accounts.verified_at)`,
-              )
-              .where('videos.credited', '>', 0)
-              .limit(slot('cap'))
-              .as('paid'),
-          )
-          .select(sql<number>`count(*)`.as('n'))
-          .as('paid_since'),
-      ])
-      .where('tokens.token_hash', '=', slot('hash')),
-  { standsAlone: true },
-);
+const buildAccountOf = (cap: number) =>
+  defineQuery(
+    `token_account_${cap}`,
+    (db, dialect) =>
+      db
+        .selectFrom('tokens')
+        .innerJoin('accounts', 'accounts.id', 'tokens.account_id')
+        .select((eb) => [
+          'accounts.id',
+          'accounts.money',
+          'accounts.verified_at',
+          'accounts.locked_until',
+          'accounts.verify_requested',
+          'tokens.expires_at',
+          'tokens.device_hash',
+          eb
+            .selectFrom(
+              eb
+                .selectFrom('videos')
+                .select(sql<number>`1`.as('one'))
+                .whereRef('videos.account_id', '=', 'accounts.id')
+                .where(
+                  'videos.finished_at',
+                  '>',
+                  dialect === 'postgres'
+                    ? sql<number>`greatest(${slot('windowStart')}::bigint, accounts.verified_at)`
+                    : sql<number>`max(${slot('windowStart')}, accounts.verified_at)`,
+                )
+                .where('videos.credited', '>', 0)
+                .limit(sql.lit(cap))
+                .as('paid'),
+            )
+            .select(sql<number>`count(*)`.as('n'))
+            .as('paid_since'),
+        ])
+        .where('tokens.token_hash', '=', slot('hash')),
+    { standsAlone: true },
+  );
+const accountOfBuilt = new Map<number, ReturnType<typeof buildAccountOf>>();
+/**
+ * The cap is written into the text, one statement per cap: SQLite runs a sub-select whose
+ * LIMIT is a parameter several times slower than one whose LIMIT is a literal.
+ */
+const accountOf = (cap: number) => {
+  let q = accountOfBuilt.get(cap);
+  if (!q) {
+    q = buildAccountOf(cap);
+    accountOfBuilt.set(cap, q);
+  }
+  return q;
+};
 
 export const tokens = {
   /**
@@ -93,7 +107,7 @@ export const tokens = {
    * every request asks this.
    */
   findAccount: (hash: string, windowStart = 0, cap = Number.MAX_SAFE_INTEGER) =>
-    first(accountOf, { hash, windowStart, cap: Math.max(0, cap) }),
+    first(accountOf(Math.max(0, Math.min(Math.floor(cap), Number.MAX_SAFE_INTEGER))), { hash, windowStart }),
 };
 
 export const tokensRepo = (db: Kysely<Database>) => bound(kyselyStore(db), tokens);

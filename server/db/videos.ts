@@ -25,31 +25,43 @@ const finish = defineQuery('video_finish', (db) =>
 );
 /**
  * Drops the account's open keys that started before `expiredBefore`, and its oldest open ones
- * beyond the newest `keep`: one statement, whose answer nothing waits for.
+ * beyond the newest `keep`: one statement, whose answer nothing waits for. `keep` is written
+ * into the text (one statement per value): SQLite runs a sub-select whose LIMIT is a
+ * parameter several times slower.
  */
-const trim = defineQuery('video_trim_open', (db) =>
-  db
-    .deleteFrom('videos')
-    .where('account_id', '=', slot('accountId'))
-    .where('finished_at', 'is', null)
-    .where((eb) =>
-      eb.or([
-        eb('started_at', '<', slot('expiredBefore')),
-        eb(
-          'video_key',
-          'not in',
-          eb
-            .selectFrom('videos as newest')
-            .select('newest.video_key')
-            .where('newest.account_id', '=', slot('accountId'))
-            .where('newest.finished_at', 'is', null)
-            .orderBy('newest.started_at', 'desc')
-            .orderBy('newest.video_key')
-            .limit(slot('keep')),
-        ),
-      ]),
-    ),
-);
+const buildTrim = (keep: number) =>
+  defineQuery(`video_trim_open_${keep}`, (db) =>
+    db
+      .deleteFrom('videos')
+      .where('account_id', '=', slot('accountId'))
+      .where('finished_at', 'is', null)
+      .where((eb) =>
+        eb.or([
+          eb('started_at', '<', slot('expiredBefore')),
+          eb(
+            'video_key',
+            'not in',
+            eb
+              .selectFrom('videos as newest')
+              .select('newest.video_key')
+              .where('newest.account_id', '=', slot('accountId'))
+              .where('newest.finished_at', 'is', null)
+              .orderBy('newest.started_at', 'desc')
+              .orderBy('newest.video_key')
+              .limit(sql.lit(keep)),
+          ),
+        ]),
+      ),
+  );
+const trims = new Map<number, ReturnType<typeof buildTrim>>();
+const trim = (keep: number) => {
+  let q = trims.get(keep);
+  if (!q) {
+    q = buildTrim(keep);
+    trims.set(keep, q);
+  }
+  return q;
+};
 /** The newest first along the account's index, to the first paid one: not a max over every video of the account. */
 const lastPaid = defineQuery('video_last_paid', (db) =>
   db
@@ -81,7 +93,7 @@ export const videos = {
    */
   *open(videoKey: string, accountId: number, now: number, expiredBefore: number, keep: number): Work<void> {
     // Neither answer is read: on PostgreSQL both go out with the commit, in one round trip.
-    yield* send(trim, { accountId, expiredBefore, keep: Math.max(0, keep) });
+    yield* send(trim(Math.max(0, Math.floor(keep))), { accountId, expiredBefore });
     yield* send(insert, { videoKey, accountId, now });
   },
   find: (videoKey: string) => first(byKey, { videoKey }),
