@@ -28,7 +28,7 @@ interface Target {
   stop(): Promise<void>;
 }
 
-export async function startTarget(env: Record<string, string>): Promise<Target> {
+async function startTarget(env: Record<string, string>): Promise<Target> {
   const child = spawn(process.execPath, ['--import', 'tsx', new URL('./server-target.ts', import.meta.url).pathname], {
     stdio: ['pipe', 'pipe', 'inherit'],
     env: { ...process.env, ...env },
@@ -69,7 +69,7 @@ async function coldLoad(url: string, requests: LoadRequest[], seconds: number): 
 }
 
 /** The operations a running game sends most, enciphered as the game sends them: cash information, video start, history. */
-export function mix(tokens: string[], path: string): LoadRequest[] {
+function mix(tokens: string[], path: string): LoadRequest[] {
   const s = loadSettings('development', {});
   const keyText = s.desKeyPrefix + s.server.dynamicKeys[0];
   const d = s.server.datatypes;
@@ -209,6 +209,47 @@ async function compare(
   return sides;
 }
 
+/** The mix's requests of one kind, by their place in it (see `mix`). */
+const OPERATIONS: Record<string, (n: number) => boolean> = {
+  'cash reads': (n) => n % 10 < 4 || n % 10 >= 7,
+  'video start': (n) => n % 10 >= 4 && n % 10 < 7,
+};
+
+/**
+ * Each kind of the mix's requests alone against the comparison route's, at 64 connections:
+ * where a ratio of the mix comes from.
+ */
+async function byOperation(
+  pool: LoadPool,
+  label: string,
+  reference: string,
+  product: LoadRequest[],
+  raw: LoadRequest[],
+  out: Figures,
+  failures: string[],
+): Promise<void> {
+  for (const [name, takes] of Object.entries(OPERATIONS)) {
+    const mine = product.filter((_, n) => takes(n));
+    const theirs = raw.filter((_, n) => takes(n));
+    await pool.spell(mine, WARMUP_S / 2, 64);
+    await pool.spell(theirs, WARMUP_S / 2, 64);
+    const a = [await pool.spell(mine, SPELL_S, 64)];
+    const b = [await pool.spell(theirs, SPELL_S, 64), await pool.spell(theirs, SPELL_S, 64)];
+    a.push(await pool.spell(mine, SPELL_S, 64));
+    const p = side(a);
+    const q = side(b);
+    const at = `${label}, 64 connections, ${name} alone`;
+    out[`${at}: req/s`] = Math.round(p.rps);
+    out[`${at}: ${reference} req/s`] = Math.round(q.rps);
+    out[`${at}: / ${reference}`] = ratio(p.rps, q.rps);
+    for (const [who, x] of [
+      [name, p],
+      [reference, q],
+    ] as const)
+      if (x.errors) failures.push(`${at}: ${who}: ${x.errors} errors (${x.said.join('; ')})`);
+  }
+}
+
 /** A bare route and an autocannon run over new connections on the same processes. */
 async function extras(
   pool: LoadPool,
@@ -229,7 +270,7 @@ async function extras(
     failures.push(`${label}: autocannon: ${cold.errors} errors, ${cold.non2xx} non-2xx answers`);
 }
 
-export const PRODUCT_PATH = () => `/qv/${loadSettings('development', {}).server.systemName}/common/data`;
+const PRODUCT_PATH = () => `/qv/${loadSettings('development', {}).server.systemName}/common/data`;
 const RAW_PATH = '/bench/raw/common/data';
 
 /** One process over SQLite: the operation mix against the same SQL by hand, and a bare route. */
@@ -242,6 +283,7 @@ async function sqlite(out: Figures, failures: string[]): Promise<void> {
     await preflight(target.port, 'sqlite: the reward server', product);
     await preflight(target.port, 'sqlite: the same SQL on the driver', raw);
     await compare(pool, 'sqlite 1 process', 'same SQL on the driver', product, raw, out, failures);
+    await byOperation(pool, 'sqlite 1 process', 'same SQL on the driver', product, raw, out, failures);
     await extras(pool, target.port, 'sqlite 1 process', product, out, failures);
   } finally {
     await pool.close();
@@ -264,7 +306,7 @@ async function postgresCluster(): Promise<{ url: string; stop(): void } | string
 }
 
 /** A fresh database for each run, so that no run measures the rows of another. */
-export async function freshDatabase(url: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
+async function freshDatabase(url: string, name: string): Promise<{ url: string; drop(): Promise<void> }> {
   const admin = new pg.Client({ connectionString: url });
   await admin.connect();
   await admin.query(`drop database if exists ${name} with (force)`);
@@ -305,6 +347,7 @@ async function postgres(out: Figures, failures: string[]): Promise<void> {
         await preflight(target.port, `${label}: the reward server`, product);
         await preflight(target.port, `${label}: ${REF}`, raw);
         byWorkers[workers] = await compare(pool, label, REF, product, raw, out, failures);
+        if (workers === 1) await byOperation(pool, label, REF, product, raw, out, failures);
         await extras(pool, target.port, label, product, out, failures);
       } finally {
         await pool.close();
