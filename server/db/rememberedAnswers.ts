@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { Answer } from '../protocol/ResultCode';
-import { change, defineQuery, first, slot, type Work } from './query';
+import { change, defineQuery, first, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -120,9 +120,9 @@ export const rememberedAnswers = {
   *keepForUsedKey(key: AnswerKey, answer: Answer, now: number): Work<boolean> {
     return (yield* change(keepForUsedKey, { ...key, answer: JSON.stringify(answer), now })) === 1;
   },
-  /** Keeps the answer in place of the subject's earlier one, as not yet delivered. */
+  /** Keeps the answer in place of the subject's earlier one, as not yet delivered (nothing waits for it). */
   *keepLatest(key: AnswerKey, answer: Answer, now: number, request = ''): Work<void> {
-    yield* change(keepLatest, { ...key, answer: JSON.stringify(answer), now, request });
+    yield* send(keepLatest, { ...key, answer: JSON.stringify(answer), now, request });
   },
   /** The answer given at `answeredAt` reached the client (a later one for the subject is left alone). */
   *delivered(key: AnswerKey, answeredAt: number): Work<void> {

@@ -1,5 +1,5 @@
 import type { ServerContext } from '../context';
-import { accounts } from '../db/accounts';
+import { type Account, accounts } from '../db/accounts';
 import { type AdRewardRow, adRewards } from '../db/adRewards';
 import { ledger } from '../db/ledger';
 import type { Work } from '../db/query';
@@ -63,9 +63,15 @@ export function* recordVideoCredit(
  * with a ledger row of its own and an audit entry (never below a zero balance), and answers
  * the balance after. Under `off` it moves nothing.
  */
-export function* reverseDueCredits(ctx: ServerContext, accountId: number, now: number): Work<number | null> {
+export function* reverseDueCredits(
+  ctx: ServerContext,
+  accountId: number,
+  now: number,
+  /** The account's row when the caller holds its lock already. */
+  held?: Pick<Account, 'money'>,
+): Work<number | null> {
   const s = ctx.settings.server;
-  const locked = yield* accounts.lock(accountId);
+  const locked = held ?? (yield* accounts.lock(accountId));
   if (!locked) return null;
   let balance = Number(locked.money);
   if (s.adVerification.rule === 'off') return balance;

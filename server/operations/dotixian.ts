@@ -1,5 +1,6 @@
 import Type from 'typebox';
-import { accounts } from '../db/accounts';
+import { type Account, accounts } from '../db/accounts';
+import { parallel } from '../db/query';
 import { ledger } from '../db/ledger';
 import { withdrawals } from '../db/withdrawals';
 import { fail, ResultCode } from '../protocol/ResultCode';
@@ -21,31 +22,38 @@ export const dotixian = defineOperation({
   writes: true,
   repeats: withdrawalRepeats,
   params: { cashConfigId: Type.Optional(WholeNumber) },
-  *run(ctx, { account, device, params, now }) {
+  // Under the account's lock, taken with the token's lookup, two withdrawals at once cannot
+  // both pass the checks (nor a repeat be taken for a new one).
+  prefetch: (_ctx, { tokenHash }) => accounts.lockOfToken(tokenHash),
+  *run(ctx, { account, device, params, now, prefetched }) {
     const s = ctx.settings.server;
     const tierId = wholeNumber(params.cashConfigId);
     const tier = s.cashTiers.find((t) => t.id === tierId);
     const day = rewardDay(now, s.dayOffsetMinutes);
 
-    // Under the account's lock, two withdrawals at once cannot both pass the checks.
-    const locked = yield* accounts.lock(account.id);
+    const locked = prefetched as Account | undefined;
     if (!locked) return fail(ResultCode.TokenInvalid, '账号不存在');
-    const counts = yield* withdrawals.counts(account.id, day);
-    const key = String(tierId);
     // Unconfirmed credits past their time go first, so the checks see the balance after them.
-    const balance = (yield* reverseDueCredits(ctx, account.id, now)) ?? Number(locked.money);
+    const [counts, reversed] = yield* parallel([
+      withdrawals.counts(account.id, day),
+      reverseDueCredits(ctx, account.id, now, locked),
+    ]);
+    const balance = reversed ?? Number(locked.money);
+    const key = String(tierId);
     const refusal = withdrawalRefusal(tier, {
       balance,
       countToday: counts.daily[key] ?? 0,
       countAll: counts.all[key] ?? 0,
     });
     if (refusal || !tier) return fail(ResultCode.CashRefused, refusal ?? '提现档位不存在');
-    const unverified = yield* unverifiedRefusal(ctx, account.id, balance, tier.needMoney);
-    if (unverified) return fail(ResultCode.CashRefused, unverified);
     const subjects = { account: String(account.id), device };
-    const times = yield* holdDaily(ctx, 'withdrawals', subjects, now);
+    const [unverified, times, coupons] = yield* parallel([
+      unverifiedRefusal(ctx, account.id, balance, tier.needMoney),
+      holdDaily(ctx, 'withdrawals', subjects, now),
+      holdDaily(ctx, 'withdrawnCoupons', subjects, now),
+    ]);
+    if (unverified) return fail(ResultCode.CashRefused, unverified);
     if (times.left < 1) return fail(ResultCode.CashRefused, '今日提现次数已达上限');
-    const coupons = yield* holdDaily(ctx, 'withdrawnCoupons', subjects, now);
     if (coupons.left < tier.needMoney) return fail(ResultCode.CashRefused, '今日提现金额已达上限');
     yield* withdrawals.insert({
       accountId: account.id,

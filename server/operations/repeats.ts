@@ -1,5 +1,4 @@
 import type { ServerContext } from '../context';
-import { accounts } from '../db/accounts';
 import type { Work } from '../db/query';
 import { type AnswerKey, rememberedAnswers } from '../db/rememberedAnswers';
 import { verificationQuestions } from '../db/verificationQuestions';
@@ -102,8 +101,8 @@ const withdrawalKey = (req: OperationRequest): AnswerKey => ({
 export const withdrawalRepeats: Repeats = {
   *find(_ctx, req) {
     const key = withdrawalKey(req);
-    // Under the account's lock: a repeat sent while the first still runs waits for its end.
-    yield* accounts.lock(req.account.id);
+    // Under the account's lock, which the withdrawal takes with the token's lookup (its
+    // `prefetch`): a repeat sent while the first still runs waits for its end.
     const first = yield* rememberedAnswers.find(key);
     if (!first || first.delivered || req.now - first.answeredAt > WITHDRAWAL_REPEAT_MS) return null;
     return withAfterDelivery(first.answer, () => rememberedAnswers.delivered(key, first.answeredAt));

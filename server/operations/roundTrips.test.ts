@@ -72,6 +72,8 @@ describe.runIf(BACKENDS.includes('postgres'))('round trips to PostgreSQL', () =>
     // The token with the lock; the reads that decide the payment; the key's use; the credit;
     // the remembered answer's two; COMMIT behind the rest.
     expect(await trips('videofinishi', report)).toBeLessThanOrEqual(7);
-    expect(await trips('dotixian', { cashConfigId: 1 })).toBeLessThanOrEqual(13);
+    // And a withdrawal's: the lock with the token, its repeat, two rounds of checks, the debit,
+    // the counts of the answer, COMMIT; then the note that its answer went out.
+    expect(await trips('dotixian', { cashConfigId: 1 })).toBeLessThanOrEqual(8);
   });
 });
