@@ -108,6 +108,24 @@ export function defineQuery<R>(
   };
 }
 
+/**
+ * A query with a whole number written into its text, one statement per number, built on first
+ * use of each: for a sub-select's LIMIT, which SQLite runs several times slower as a bound
+ * parameter than as a literal. Only for numbers from the settings, which take few values.
+ */
+export function perNumber<Q>(build: (n: number) => Q): (n: number) => Q {
+  const built = new Map<number, Q>();
+  return (n) => {
+    if (!Number.isSafeInteger(n)) throw new Error(`not a whole number for a statement's text: ${n}`);
+    let q = built.get(n);
+    if (!q) {
+      q = build(n);
+      built.set(n, q);
+    }
+    return q;
+  };
+}
+
 /** The values of a compiled statement in parameter order; a missing slot is a programming error. */
 export function bindValues(c: CompiledStatement, args: SqlArgs): unknown[] {
   const out = new Array<unknown>(c.params.length);

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { change, defineQuery, first, slot, type Work } from './query';
+import { change, defineQuery, first, perNumber, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -77,19 +77,8 @@ const buildAccountOf = (cap: number) =>
         .where('tokens.token_hash', '=', slot('hash')),
     { standsAlone: true },
   );
-const accountOfBuilt = new Map<number, ReturnType<typeof buildAccountOf>>();
-/**
- * The cap is written into the text, one statement per cap: SQLite runs a sub-select whose
- * LIMIT is a parameter several times slower than one whose LIMIT is a literal.
- */
-const accountOf = (cap: number) => {
-  let q = accountOfBuilt.get(cap);
-  if (!q) {
-    q = buildAccountOf(cap);
-    accountOfBuilt.set(cap, q);
-  }
-  return q;
-};
+/** The cap is written into the text (`perNumber`). */
+const accountOf = perNumber(buildAccountOf);
 
 export const tokens = {
   /**

@@ -1,5 +1,5 @@
 import { type Kysely, sql } from 'kysely';
-import { change, defineQuery, first, send, slot, type Work } from './query';
+import { change, defineQuery, first, perNumber, send, slot, type Work } from './query';
 import type { Database } from './schema';
 import { bound, kyselyStore } from './store';
 
@@ -26,8 +26,7 @@ const finish = defineQuery('video_finish', (db) =>
 /**
  * Drops the account's open keys that started before `expiredBefore`, and its oldest open ones
  * beyond the newest `keep`: one statement, whose answer nothing waits for. `keep` is written
- * into the text (one statement per value): SQLite runs a sub-select whose LIMIT is a
- * parameter several times slower.
+ * into the text (`perNumber`).
  */
 const buildTrim = (keep: number) =>
   defineQuery(`video_trim_open_${keep}`, (db) =>
@@ -53,15 +52,7 @@ const buildTrim = (keep: number) =>
         ]),
       ),
   );
-const trims = new Map<number, ReturnType<typeof buildTrim>>();
-const trim = (keep: number) => {
-  let q = trims.get(keep);
-  if (!q) {
-    q = buildTrim(keep);
-    trims.set(keep, q);
-  }
-  return q;
-};
+const trim = perNumber(buildTrim);
 /** The newest first along the account's index, to the first paid one: not a max over every video of the account. */
 const lastPaid = defineQuery('video_last_paid', (db) =>
   db
