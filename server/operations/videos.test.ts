@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BACKENDS,
@@ -223,6 +224,16 @@ describe.each(BACKENDS)('rewarded videos on %s', (backend) => {
         errorMsg: '视频记录不存在',
       });
       expect((await t.op('videofinishi', { token, ...report(keys[49], 13_000) })).code).toBe(0);
+      // and as many at once: each start trims under the account's lock
+      const together = await Promise.all(Array.from({ length: 60 }, () => t.op('startvideo', { token })));
+      const given = new Set(together.map((a) => a.videoKey as string));
+      const openAfter = await t.database.db
+        .selectFrom('videos')
+        .select('video_key')
+        .where('finished_at', 'is', null)
+        .execute();
+      expect(openAfter).toHaveLength(3);
+      for (const r of openAfter) expect(given.has(r.video_key)).toBe(true);
     });
   });
 
@@ -241,5 +252,33 @@ describe.each(BACKENDS)('rewarded videos on %s', (backend) => {
     expect(await t.op('startvideo', { token })).toMatchObject({ code: 1003 });
     t.clock.advance(24 * 3600 * 1000);
     expect((await watchVideo(t, token)).code).toBe(0);
+  });
+});
+
+describe.runIf(BACKENDS.includes('postgres'))('rewarded videos on postgres, under the account lock', () => {
+  it('a start waits for the account lock before it touches the keys', async () => {
+    t = await testServer({ backend: 'postgres' });
+    const { token, answer } = await login(t);
+    const server = t;
+    const start = await server.database.db.transaction().execute(async (trx) => {
+      // Another transaction holds the account's row (as a money move would; a key's own row
+      // only needs its account to exist): the start must wait for it before the keys.
+      const holder = (await sql<{ pid: number }>`select pg_backend_pid() as pid`.execute(trx)).rows[0]!.pid;
+      await sql`select id from accounts where id = ${answer.userId} for no key update`.execute(trx);
+      const pending = server.op('startvideo', { token });
+      let waiting = 0;
+      for (let i = 0; i < 400 && waiting < 1; i++) {
+        await new Promise((resolve) => setTimeout(resolve, 25));
+        const r = await sql<{ n: number }>`
+          select count(*)::int as n from pg_stat_activity where ${holder} = any(pg_blocking_pids(pid))`.execute(
+          server.database.db,
+        );
+        waiting = r.rows[0]!.n;
+      }
+      expect(waiting).toBe(1);
+      // Not awaited here: it ends once this transaction does.
+      return { pending };
+    });
+    expect((await start.pending).code).toBe(0);
   });
 });
