@@ -274,13 +274,29 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
 
   // pg reads query_timeout from a query's own config too; the pool's default is for the operator's pages and migrations.
   const timeout = opts.statementTimeoutMs === undefined ? {} : { query_timeout: opts.statementTimeoutMs };
+  const corked = new WeakSet<object>();
+  const gather = (client: pg.Pool | pg.PoolClient) => {
+    const stream = (client as unknown as { connection?: { stream?: { cork(): void; uncork(): void } } }).connection
+      ?.stream;
+    if (!stream || corked.has(stream)) return;
+    corked.add(stream);
+    stream.cork();
+    process.nextTick(() => {
+      corked.delete(stream);
+      stream.uncork();
+    });
+  };
   const one = (client: pg.Pool | pg.PoolClient, step: Step): Promise<unknown> => {
+    gather(client);
     const c = step.query.compiled('postgres');
     return client
       .query({ name: c.name, text: c.sql, values: bindValues(c, step.args), ...timeout } as pg.QueryConfig)
       .then((r) => (step.kind === 'rows' ? r.rows : (r.rowCount ?? 0)));
   };
-  const run = (client: pg.PoolClient, text: string) => client.query({ text, ...timeout } as pg.QueryConfig);
+  const run = (client: pg.PoolClient, text: string) => {
+    gather(client);
+    return client.query({ text, ...timeout } as pg.QueryConfig);
+  };
   // A batch of queries answering rows goes as one statement; a row count cannot be read
   // back from inside one, so a batch with a count goes one statement at a time.
   const query = (client: pg.Pool | pg.PoolClient, s: Step | Batch): Promise<unknown> => {
@@ -289,6 +305,7 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
     const parts = s.steps.map((step) => step.query.compiled('postgres'));
     const c = combined(parts);
     const values = s.steps.flatMap((step, i) => bindValues(parts[i]!, step.args));
+    gather(client);
     return client
       .query({ name: c.name, text: c.sql, values, ...timeout } as pg.QueryConfig)
       .then((r) => parts.map((_, i) => (r.rows[0] as Record<string, unknown[]>)[`r${i}`]));
@@ -378,6 +395,22 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
             ),
           );
         };
+        // Statements that stand alone, some unanswered: those go out first, in the order of the
+        // round, each its own transaction; the rest as one statement behind them.
+        const aloneWithUnanswered = async (s: Step | Batch): Promise<unknown> => {
+          const steps = s.kind === 'batch' ? s.steps : [s];
+          const answered = steps.filter((t) => t.kind !== 'send');
+          for (const t of steps) if (t.kind === 'send') unanswer(t);
+          const got =
+            answered.length === 0
+              ? []
+              : answered.length === 1
+                ? [await query(client, answered[0]!)]
+                : ((await query(client, { kind: 'batch', steps: answered })) as unknown[]);
+          if (s.kind !== 'batch') return undefined;
+          let at = 0;
+          return steps.map((t) => (t.kind === 'send' ? undefined : got[at++]));
+        };
         const firstUnansweredFailure = async () => {
           for (const outcome of await Promise.all(unanswered)) if (outcome) return outcome.error;
           return undefined;
@@ -390,6 +423,12 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
                 for (const t of s.kind === 'batch' ? s.steps : [s]) unanswer(t);
                 return s.kind === 'batch' ? s.steps.map(() => undefined) : undefined;
               }
+              if (
+                !open &&
+                alone(s) &&
+                (s.kind === 'send' || (s.kind === 'batch' && s.steps.some((t) => t.kind === 'send')))
+              )
+                return aloneWithUnanswered(s);
               if (open || alone(s)) return query(client, s);
               // The first statement that needs the transaction. The parts of its round that
               // stand alone go out before BEGIN, and all of it in one round trip: a counter every
@@ -430,6 +469,9 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
               await committed.catch((e: unknown) => {
                 throw failure ?? e;
               });
+              if (failure !== undefined) throw failure;
+            } else {
+              const failure = await firstUnansweredFailure();
               if (failure !== undefined) throw failure;
             }
             episodes.succeeded();

@@ -5,9 +5,11 @@ import type { EndpointOf, ServedOperationName } from '../../src/protocol';
 import type { ServerContext } from '../context';
 import type { TokenAccount } from '../db/accounts';
 import type { Work } from '../db/query';
+import type { tokens } from '../db/tokens';
 import type { Answer } from '../protocol/ResultCode';
 import { REQUEST_HEAD, wrongPaths } from './params';
 import type { Repeats } from './repeats';
+import type { RateCounts } from './moneyLimits';
 
 export type { Endpoint } from '../../src/protocol';
 
@@ -68,6 +70,27 @@ export interface Operation extends OperationFields {
    * there. What they read is thrown away unless the token and the checks pass.
    */
   prefetch?(ctx: ServerContext, req: PrefetchRequest): Work<unknown>;
+  /** The request in one statement on PostgreSQL (see OneStatement). */
+  oneStatement?: OneStatement;
+}
+
+/** The token's account as every request's checks read it; undefined when the token names none. */
+export type FoundAccount = ReturnType<typeof tokens.findAccount> extends Work<infer R> ? R : never;
+
+/** What a request's first round reads: the token's account, the operation's prefetch, the rate counts. */
+export type FirstRound = readonly [found: FoundAccount, prefetched: unknown, rateCounts: RateCounts | undefined];
+
+/**
+ * On PostgreSQL, a request's first round and the operation's writes as one statement of the
+ * database's own (a function the migrations create): one round trip where the checks and the
+ * writes would take two or more. It answers what the first round would have read; the checks
+ * and `run` decide the answer from it as on SQLite, and `agrees` says whether the statement
+ * did what that answer says. A request where it did not fails: the function and the server's
+ * rules have come apart.
+ */
+export interface OneStatement {
+  firstRound(ctx: ServerContext, req: PrefetchRequest & { address: string }): Work<FirstRound>;
+  agrees(prefetched: unknown, answer: Answer): boolean;
 }
 
 /** The operation of one name of the protocol's list. */
@@ -82,6 +105,7 @@ export function defineOperation<const N extends ServedOperationName, const P ext
     params: P;
     before?(ctx: ServerContext, params: Static<TObject<P>>): Promise<B>;
     prefetch?(ctx: ServerContext, req: PrefetchRequest<Static<TObject<P>>>): Work<unknown>;
+    oneStatement?: OneStatement;
     run(ctx: ServerContext, req: OperationRequest<Static<TObject<P>>, B>): Work<Answer>;
   },
 ): NamedOperation<N> {

@@ -39,7 +39,7 @@ async function roundTrips(run: () => Promise<unknown>): Promise<number> {
 }
 
 describe.runIf(BACKENDS.includes('postgres'))('round trips to PostgreSQL', () => {
-  it('one for a read of the cash screens, two for a video start, a few for the money moves', async () => {
+  it('one for a read of the cash screens and for a video start, a few for the money moves', async () => {
     t = await testServer({ backend: 'postgres' });
     const server = t;
     const { token, answer } = await login(server);
@@ -60,7 +60,7 @@ describe.runIf(BACKENDS.includes('postgres'))('round trips to PostgreSQL', () =>
     expect(await trips('gettixianlist', { page: 1 })).toBe(1);
     // The first start of a process prepares its statements; count a later one.
     await trips('startvideo', {});
-    expect(await trips('startvideo', {})).toBe(2);
+    expect(await trips('startvideo', {})).toBe(1);
     const start = await server.op('startvideo', { token });
     server.clock.advance(17_000);
     const report = {

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { START_VIDEO } from '../db/migrations/0402_video_start_function';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   BACKENDS,
@@ -280,5 +281,38 @@ describe.runIf(BACKENDS.includes('postgres'))('rewarded videos on postgres, unde
       return { pending };
     });
     expect((await start.pending).code).toBe(0);
+  });
+
+  it("fails a start where the database's statement and the server's rules come to different ends", async () => {
+    t = await testServer({
+      backend: 'postgres',
+      settings: devSettings((s) => {
+        s.server.verification.afterVideos = 0;
+        s.server.video.dailyCapCoupons = 0;
+      }),
+    });
+    const server = t;
+    const { token } = await login(server);
+    const keys = async () =>
+      (await sql<{ n: number }>`select count(*)::int as n from videos`.execute(server.database.db)).rows[0]!.n;
+    const decideBy = async (decision: string) => {
+      const changed = START_VIDEO.replace('opened := v_expires > p_now', `opened := ${decision} v_expires > p_now`);
+      expect(changed).not.toBe(START_VIDEO);
+      await sql.raw(changed).execute(server.database.db);
+    };
+    // Refused by the cap on both sides: agreed, nothing opened.
+    expect(await server.op('startvideo', { token })).toMatchObject({ code: 1003 });
+    expect(await keys()).toBe(0);
+    // A statement that opens a key the rules refuse: the request fails rather than answer either way.
+    await decideBy('true or');
+    await expect(server.op('startvideo', { token })).rejects.toThrow(/500/);
+    expect(await keys()).toBe(1);
+    // One that opens none where the rules let it: no key is given that does not exist.
+    server.settings.server.video.dailyCapCoupons = 1_000_000;
+    await decideBy('false and');
+    await expect(server.op('startvideo', { token })).rejects.toThrow(/500/);
+    expect(await keys()).toBe(1);
+    await decideBy('');
+    expect(await server.op('startvideo', { token })).toMatchObject({ code: 0 });
   });
 });

@@ -8,6 +8,7 @@ import { already, parallel, type Work } from '../db/query';
 import { tokens } from '../db/tokens';
 import { countByToken, rateRefusal } from '../operations/moneyLimits';
 import { operations, type Endpoint, type Operation } from '../operations/index';
+import type { FirstRound, OperationRequest } from '../operations/Operation';
 import { REQUEST_HEAD, wrongPaths } from '../operations/params';
 import { verificationNeeded } from '../operations/verificationNeeded';
 import { limitDevice } from '../rules/deviceIdentity';
@@ -105,17 +106,36 @@ function* checkedRun(
   // Counted only as far as the rule needs.
   const tokenHash = sha256Hex(token);
   const rateLimited = RATE_LIMITED.has(op.name) ? (op.name as RateLimitedOperation) : undefined;
+  const oneStatement = ctx.store.dialect === 'postgres' ? op.oneStatement : undefined;
   // The request is counted against its rate limits, and the operation's own reads go out,
   // with the token's lookup: one round trip.
-  const [found, prefetched, rateCounts] = yield* parallel([
-    tokens.findAccount(tokenHash, now - rules.windowSeconds * 1000, rules.afterVideos),
-    op.prefetch ? op.prefetch(ctx, { params, tokenHash, now }) : already(undefined),
-    rateLimited ? countByToken(ctx, rateLimited, tokenHash, address, now) : already(undefined),
-  ]);
+  const first: FirstRound = oneStatement
+    ? yield* oneStatement.firstRound(ctx, { params, tokenHash, now, address })
+    : yield* parallel([
+        tokens.findAccount(tokenHash, now - rules.windowSeconds * 1000, rules.afterVideos),
+        op.prefetch ? op.prefetch(ctx, { params, tokenHash, now }) : already(undefined),
+        rateLimited ? countByToken(ctx, rateLimited, tokenHash, address, now) : already(undefined),
+      ]);
+  const answer = yield* gatedRun(ctx, op, first, { params, headers, address, now, before }, rateLimited);
+  if (oneStatement && !oneStatement.agrees(first[1], answer))
+    throw new Error(`${op.name}: the statement of the database and the server's rules came to different ends`);
+  return answer;
+}
+
+/** The checks of a request whose token's lookup is done, then the operation. */
+function* gatedRun(
+  ctx: ServerContext,
+  op: Operation,
+  [found, prefetched, rateCounts]: FirstRound,
+  request: Pick<OperationRequest, 'params' | 'headers' | 'address' | 'now' | 'before'>,
+  rateLimited: RateLimitedOperation | undefined,
+): Work<Answer> {
+  const { now, address } = request;
+  const rules = ctx.settings.server.verification;
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
   const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
 
-  const req = { params, headers, account, device, address, now, before, prefetched };
+  const req = { ...request, account, device, prefetched };
   // Before the gates: a repeat is answered as the first was, whatever the first changed since.
   if (op.repeats) {
     const first = yield* op.repeats.find(ctx, req);

@@ -12,6 +12,7 @@ import { verificationQuestions } from './0200_verification_questions';
 import { adRewards } from './0300_ad_rewards';
 import { rememberedAnswers } from './0400_remembered_answers';
 import { accountDays } from './0401_account_days';
+import { videoStartFunction } from './0402_video_start_function';
 
 /** Every version of the schema, in order; a name is never reused or renamed. */
 const MIGRATIONS: Record<string, (dialect: DialectName) => Migration> = {
@@ -27,6 +28,7 @@ const MIGRATIONS: Record<string, (dialect: DialectName) => Migration> = {
   '0300_ad_rewards': adRewards,
   '0400_remembered_answers': rememberedAnswers,
   '0401_account_days': accountDays,
+  '0402_video_start_function': videoStartFunction,
 };
 
 export function migrations(dialect: DialectName): Record<string, Migration> {
