@@ -130,10 +130,6 @@ export const limitCounters = {
     const r = yield* first(count, { ...key, amount: 1 });
     return Number(r?.count ?? 0);
   },
-  /** `count` whose new value nothing reads: on PostgreSQL it goes out with what follows it, before any transaction. */
-  *countUnanswered(key: CounterKey): Work<void> {
-    yield* send(count, { ...key, amount: 1 });
-  },
   /** The values of counters of one window without a lock, in one query, at most four: for refusing early, never for deciding a payment. */
   *peekAll(keys: CounterKey[]): Work<number[]> {
     if (keys.length === 0) return [];

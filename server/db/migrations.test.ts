@@ -100,7 +100,7 @@ describe.each(BACKENDS)('migrations on %s', (backend) => {
       migrationTableName: MIGRATION_TABLE,
       migrationTableSchema: backend === 'postgres' ? await currentSchema(db) : undefined,
     });
-    expect((await older.migrateToLatest()).error).toBeUndefined();
+    expect((await scratch.asMigration(() => older.migrateToLatest())).error).toBeUndefined();
     expect(await scratch.migrate(db)).toEqual(['0004_limits']);
     await db.close();
     expect(await executed(scratch)).toEqual(MIGRATION_NAMES);

@@ -395,22 +395,6 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
             ),
           );
         };
-        // Statements that stand alone, some unanswered: those go out first, in the order of the
-        // round, each its own transaction; the rest as one statement behind them.
-        const aloneWithUnanswered = async (s: Step | Batch): Promise<unknown> => {
-          const steps = s.kind === 'batch' ? s.steps : [s];
-          const answered = steps.filter((t) => t.kind !== 'send');
-          for (const t of steps) if (t.kind === 'send') unanswer(t);
-          const got =
-            answered.length === 0
-              ? []
-              : answered.length === 1
-                ? [await query(client, answered[0]!)]
-                : ((await query(client, { kind: 'batch', steps: answered })) as unknown[]);
-          if (s.kind !== 'batch') return undefined;
-          let at = 0;
-          return steps.map((t) => (t.kind === 'send' ? undefined : got[at++]));
-        };
         const firstUnansweredFailure = async () => {
           for (const outcome of await Promise.all(unanswered)) if (outcome) return outcome.error;
           return undefined;
@@ -423,12 +407,6 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
                 for (const t of s.kind === 'batch' ? s.steps : [s]) unanswer(t);
                 return s.kind === 'batch' ? s.steps.map(() => undefined) : undefined;
               }
-              if (
-                !open &&
-                alone(s) &&
-                (s.kind === 'send' || (s.kind === 'batch' && s.steps.some((t) => t.kind === 'send')))
-              )
-                return aloneWithUnanswered(s);
               if (open || alone(s)) return query(client, s);
               // The first statement that needs the transaction. The parts of its round that
               // stand alone go out before BEGIN, and all of it in one round trip: a counter every
@@ -469,9 +447,6 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
               await committed.catch((e: unknown) => {
                 throw failure ?? e;
               });
-              if (failure !== undefined) throw failure;
-            } else {
-              const failure = await firstUnansweredFailure();
               if (failure !== undefined) throw failure;
             }
             episodes.succeeded();

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { defineQuery, first, type SqlValue, slot, type Work } from './query';
 
-/** What the start's statement read, and whether it opened the key. */
+/** What the start's statement read, and whether it opened the key (its JSON answer). */
 export interface VideoStartRow {
   id: number;
   money: number;
@@ -57,7 +57,7 @@ const call = defineQuery(
   (db, dialect) => {
     if (dialect !== 'postgres') throw new Error('the video start statement is PostgreSQL only');
     const args = sql.join(PARAMS.map((p) => slot(p)));
-    return db.selectFrom(sql<VideoStartRow>`start_video(${args})`.as('s')).selectAll();
+    return db.selectNoFrom(sql<VideoStartRow | null>`start_video(${args})`.as('start'));
   },
   { standsAlone: true },
 );
@@ -69,6 +69,6 @@ export const videoStarts = {
    * Undefined when the token names no account.
    */
   *start(args: VideoStartArgs): Work<VideoStartRow | undefined> {
-    return yield* first(call, args);
+    return (yield* first(call, args))?.start ?? undefined;
   },
 };

@@ -1,7 +1,6 @@
 import { accountDays, type DayFigures } from '../db/accountDays';
 import { accounts } from '../db/accounts';
-import { limitCounters } from '../db/limitCounters';
-import { already, parallel } from '../db/query';
+import { parallel } from '../db/query';
 import { videoStarts } from '../db/videoStarts';
 import { videos } from '../db/videos';
 import { fail, ResultCode } from '../protocol/ResultCode';
@@ -25,10 +24,7 @@ interface Prefetched {
 /** A limit that may be absent or open, as the function takes it: null applies none. */
 const limit = (n: number | undefined) => (n === undefined || !Number.isFinite(n) ? null : n);
 
-/**
- * On PostgreSQL the start is one statement (db/videoStarts.ts): the address's rate counter,
- * moved by a statement of its own so that its row is locked only for that one, goes out with it.
- */
+/** On PostgreSQL the start is one statement (db/videoStarts.ts). */
 const inOneStatement: OneStatement = {
   *firstRound(ctx: ServerContext, { tokenHash, now, address }) {
     const s = ctx.settings.server;
@@ -40,38 +36,35 @@ const inOneStatement: OneStatement = {
       windowStart: window.start,
       expiresAt: window.end + (window.end - window.start),
     };
+    // Counted on the address only where the limit applies (as `countByToken`).
     const addressSubject = rate?.address !== undefined && address ? `address:${address}` : null;
     const rules = s.verification;
     const videoKey = ctx.randomHex(16);
-    const [, row] = yield* parallel([
-      addressSubject === null
-        ? already(undefined)
-        : limitCounters.countUnanswered({ ...counter, subject: addressSubject }),
-      videoStarts.start({
-        hash: tokenHash,
-        now,
-        verifySince: now - rules.windowSeconds * 1000,
-        paidCap: Math.max(0, Math.min(Math.floor(rules.afterVideos), Number.MAX_SAFE_INTEGER)),
-        rateScope: counter.scope,
-        rateWindow: counter.windowStart,
-        rateExpires: counter.expiresAt,
-        rateAccount: limit(rate?.account),
-        rateDevice: limit(rate?.device),
-        addressSubject,
-        rateAddress: limit(rate?.address),
-        day: rewardDay(now, s.dayOffsetMinutes),
-        dayStart: dayWindow(now, s.dayOffsetMinutes).start,
-        afterVideos: rules.afterVideos,
-        capCoupons: limit(s.video.dailyCapCoupons),
-        paidAccount: limit(l.daily.paidVideos?.account),
-        paidDevice: limit(l.daily.paidVideos?.device),
-        couponsAccount: limit(l.daily.videoCoupons?.account),
-        couponsDevice: limit(l.daily.videoCoupons?.device),
-        key: videoKey,
-        expiredBefore: now - s.video.keyLifetimeSeconds * 1000,
-        keep: Math.max(0, Math.floor(s.video.maxOpenKeys - 1)),
-      }),
-    ]);
+    const row = yield* videoStarts.start({
+      hash: tokenHash,
+      now,
+      verifySince: now - rules.windowSeconds * 1000,
+      paidCap: Math.max(0, Math.min(Math.floor(rules.afterVideos), Number.MAX_SAFE_INTEGER)),
+      rateScope: counter.scope,
+      rateWindow: counter.windowStart,
+      rateExpires: counter.expiresAt,
+      rateAccount: limit(rate?.account),
+      rateDevice: limit(rate?.device),
+      addressSubject,
+      rateAddress: limit(rate?.address),
+      day: rewardDay(now, s.dayOffsetMinutes),
+      dayStart: dayWindow(now, s.dayOffsetMinutes).start,
+      afterVideos: rules.afterVideos,
+      capCoupons: limit(s.video.dailyCapCoupons),
+      paidAccount: limit(l.daily.paidVideos?.account),
+      paidDevice: limit(l.daily.paidVideos?.device),
+      couponsAccount: limit(l.daily.videoCoupons?.account),
+      couponsDevice: limit(l.daily.videoCoupons?.device),
+      key: videoKey,
+      expiredBefore: now - s.video.keyLifetimeSeconds * 1000,
+      keep: Math.max(0, Math.floor(s.video.maxOpenKeys - 1)),
+    });
+
     if (!row) return [undefined, undefined, { window, account: 0, device: 0, address: 0 }];
     const { earned, paid_videos, rate_account, rate_device, rate_address, opened, ...found } = row;
     const daily = {

@@ -96,6 +96,8 @@ export interface ScratchDatabase {
   open(): Promise<OpenedDatabase>;
   /** Runs the migrator on a connection of `connect()` (safe beside other tests' drops). */
   migrate(db: OpenedDatabase): Promise<string[]>;
+  /** Runs work that reads the catalogue as a migrator does (a migrator of its own), safe beside other tests' drops. */
+  asMigration<T>(run: () => Promise<T>): Promise<T>;
   /** Removes the database. */
   drop(): Promise<void>;
 }
@@ -109,6 +111,7 @@ export async function scratchDatabase(backend: Backend): Promise<ScratchDatabase
       connect: async () => connectSqlite(file),
       open: () => openSqlite(file),
       migrate: (db) => migrateToLatest(db.db, db.dialect),
+      asMigration: (run) => run(),
       drop: async () => rmSync(dir, { recursive: true, force: true }),
     };
   }
@@ -121,6 +124,7 @@ export async function scratchDatabase(backend: Backend): Promise<ScratchDatabase
     connect: () => connectPostgres(url, { schema }),
     open: () => withSchemaLock(url, 'shared', () => openPostgres(url, { schema })),
     migrate: (db) => withSchemaLock(url, 'shared', () => migrateToLatest(db.db, db.dialect)),
+    asMigration: (run) => withSchemaLock(url, 'shared', run),
     drop: () =>
       withSchemaLock(url, 'exclusive', async () => {
         const cleanup = await connectPostgres(url);

@@ -3,14 +3,27 @@ import type { DialectName } from '../migrate';
 
 /**
  * PostgreSQL only: a video start in one statement (see db/videoStarts.ts). It finds the
- * token's account and takes its lock, counts the request on the account's and the device's
- * rate counters, reads what the start's checks need, and opens the key when every check
- * passes, answering what it read so that the server decides the answer by its own rules and
- * refuses to answer when the two disagree. A limit given as null does not apply. The checks
+ * token's account and takes its lock, counts the request on the rate counters of the account,
+ * the device and the address, reads what the start's checks need, and opens the key when
+ * every check passes, answering what it read (as JSON; null for a token of no account) so
+ * that the server decides the answer by its own rules and refuses to answer when the two
+ * disagree. A limit given as null does not apply. The checks
  * here follow the server's request checks and `startvideo`; a change to those needs a new
  * version of this function (a migration of its own), and the tests on PostgreSQL fail until
  * it has one.
  */
+export const COUNT_REQUEST = `
+create or replace function count_request(p_scope text, p_subject text, p_window bigint, p_expires bigint)
+returns bigint language plpgsql as $$
+declare n bigint;
+begin
+  insert into limit_counters as c (scope, subject, window_start, count, expires_at)
+    values (p_scope, p_subject, p_window, 1, p_expires)
+    on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
+    returning c.count into n;
+  return n;
+end $$`;
+
 export const START_VIDEO = `
 create or replace function start_video(
   p_hash text, p_now bigint, p_verify_since bigint, p_paid_cap bigint,
@@ -19,45 +32,34 @@ create or replace function start_video(
   p_day text, p_day_start bigint, p_after_videos bigint, p_cap_coupons bigint,
   p_paid_account bigint, p_paid_device bigint, p_coupons_account bigint, p_coupons_device bigint,
   p_key text, p_expired_before bigint, p_keep bigint
-) returns table (
-  id bigint, money bigint, verified_at bigint, locked_until bigint, verify_requested integer,
-  expires_at bigint, device_hash text, paid_since bigint, earned bigint, paid_videos bigint,
-  paid_videos_account bigint, paid_videos_device bigint, video_coupons_account bigint, video_coupons_device bigint,
-  rate_account bigint, rate_device bigint, rate_address bigint, opened boolean
-) language plpgsql as $$
+) returns json language plpgsql as $$
 #variable_conflict use_column
 declare
-  v_account bigint; v_device text; v_verified bigint; v_locked bigint; v_requested integer; v_expires bigint;
+  v_account bigint; v_money bigint; v_device text; v_verified bigint; v_locked bigint; v_requested integer;
+  v_expires bigint; paid_since bigint; earned bigint; paid_videos bigint;
+  paid_videos_account bigint; paid_videos_device bigint; video_coupons_account bigint; video_coupons_device bigint;
+  rate_account bigint := 0; rate_device bigint := 0; rate_address bigint := 0; opened boolean;
 begin
   -- Locked with the lookup: what follows reads the account as it is once the lock is ours.
   select a.id, a.money, a.verified_at, a.locked_until, a.verify_requested, t.expires_at, t.device_hash
-    into v_account, money, v_verified, v_locked, v_requested, v_expires, v_device
+    into v_account, v_money, v_verified, v_locked, v_requested, v_expires, v_device
     from tokens t join accounts a on a.id = t.account_id
     where t.token_hash = p_hash
     for update of a;
-  if not found then return; end if;
-  id := v_account; verified_at := v_verified; locked_until := v_locked; verify_requested := v_requested;
-  expires_at := v_expires; device_hash := v_device;
+  if not found then
+    -- A token of no login counts against the address only.
+    if p_address_subject is not null then
+      perform count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
+    end if;
+    return null;
+  end if;
 
-  rate_account := 0; rate_device := 0; rate_address := 0;
   if p_rate_account is not null then
-    insert into limit_counters as c (scope, subject, window_start, count, expires_at)
-      values (p_rate_scope, 'account:' || v_account, p_rate_window, 1, p_rate_expires)
-      on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
-      returning c.count into rate_account;
+    rate_account := count_request(p_rate_scope, 'account:' || v_account, p_rate_window, p_rate_expires);
   end if;
   if p_rate_device is not null and v_device <> '' then
-    insert into limit_counters as c (scope, subject, window_start, count, expires_at)
-      values (p_rate_scope, 'device:' || v_device, p_rate_window, 1, p_rate_expires)
-      on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
-      returning c.count into rate_device;
+    rate_device := count_request(p_rate_scope, 'device:' || v_device, p_rate_window, p_rate_expires);
   end if;
-  -- The address was counted by a statement of its own just before this one.
-  if p_address_subject is not null then
-    select coalesce(max(c.count), 0) into rate_address from limit_counters c
-      where c.scope = p_rate_scope and c.subject = p_address_subject and c.window_start = p_rate_window;
-  end if;
-
   select count(*) into paid_since from (
     select 1 from videos v
       where v.account_id = v_account and v.finished_at > greatest(p_verify_since, v_verified) and v.credited > 0
@@ -78,7 +80,6 @@ begin
     and v_locked <= p_now
     and not (p_rate_account is not null and rate_account > p_rate_account)
     and not (p_rate_device is not null and v_device <> '' and rate_device > p_rate_device)
-    and not (p_address_subject is not null and p_rate_address is not null and rate_address > p_rate_address)
     and v_requested <> 1
     and not (p_after_videos > 0 and paid_since >= p_after_videos)
     and not (p_cap_coupons is not null and earned >= p_cap_coupons)
@@ -86,23 +87,46 @@ begin
     and not (p_paid_device is not null and v_device <> '' and paid_videos_device >= p_paid_device)
     and not (p_coupons_account is not null and video_coupons_account >= p_coupons_account)
     and not (p_coupons_device is not null and v_device <> '' and video_coupons_device >= p_coupons_device);
+  -- Every request of an address moves its counter: counted last, so that its row is locked
+  -- for the commit only. Over its limit, the key's statements are undone; the count stands.
   if opened then
-    -- The account keeps its newest few open keys: expired ones and the oldest beyond them go.
-    delete from videos v
-      where v.account_id = v_account and v.finished_at is null
-        and (v.started_at < p_expired_before or v.video_key not in (
-          select n.video_key from videos n where n.account_id = v_account and n.finished_at is null
-            order by n.started_at desc, n.video_key limit p_keep));
-    insert into videos (video_key, account_id, started_at, finished_at, credited)
-      values (p_key, v_account, p_now, null, null);
+    begin
+      -- The account keeps its newest few open keys: expired ones and the oldest beyond them go.
+      delete from videos v
+        where v.account_id = v_account and v.finished_at is null
+          and (v.started_at < p_expired_before or v.video_key not in (
+            select n.video_key from videos n where n.account_id = v_account and n.finished_at is null
+              order by n.started_at desc, n.video_key limit p_keep));
+      insert into videos (video_key, account_id, started_at, finished_at, credited)
+        values (p_key, v_account, p_now, null, null);
+      if p_address_subject is not null then
+        rate_address := count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
+        if p_rate_address is not null and rate_address > p_rate_address then
+          raise exception using errcode = 'RQ001', message = 'over the address limit';
+        end if;
+      end if;
+    exception when sqlstate 'RQ001' then
+      opened := false;
+      rate_address := count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
+    end;
+  elsif p_address_subject is not null then
+    rate_address := count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
   end if;
-  return next;
+  return json_build_object(
+    'id', v_account, 'money', v_money, 'verified_at', v_verified, 'locked_until', v_locked,
+    'verify_requested', v_requested, 'expires_at', v_expires, 'device_hash', v_device, 'paid_since', paid_since,
+    'earned', earned, 'paid_videos', paid_videos,
+    'paid_videos_account', paid_videos_account, 'paid_videos_device', paid_videos_device,
+    'video_coupons_account', video_coupons_account, 'video_coupons_device', video_coupons_device,
+    'rate_account', rate_account, 'rate_device', rate_device, 'rate_address', rate_address, 'opened', opened);
 end $$`;
 
 export function videoStartFunction(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
-      if (dialect === 'postgres') await sql.raw(START_VIDEO).execute(db);
+      if (dialect !== 'postgres') return;
+      await sql.raw(COUNT_REQUEST).execute(db);
+      await sql.raw(START_VIDEO).execute(db);
     },
   };
 }
