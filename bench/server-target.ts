@@ -28,9 +28,12 @@ for (const limit of [
 ]) {
   limit.account = 1e12;
   limit.device = 1e12;
-  // Every request of the load comes from loopback.
   limit.address = 1e12;
 }
+// The load reaches the server through a proxy on this machine, which names each request's
+// client (bench/server.bench.ts: one address per player), as behind a production load
+// balancer: the address counters are moved as they are for real players, not all on one row.
+settings.server.trustedProxies = ['127.0.0.1', '::1'];
 // The load generator's connections and the preflight's all come from loopback too.
 settings.server.connections.maxPerAddress = settings.server.connections.maxConnections - 1;
 const databaseUrl = process.env.BENCH_DATABASE_URL || undefined;

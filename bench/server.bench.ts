@@ -96,7 +96,13 @@ function mix(tokens: string[], path: string): LoadRequest[] {
       encipherHex(JSON.stringify({ ...params, accessibilityState: 'nil' }), keyText),
       Math.random,
     );
-    out.push({ method: 'POST', path, body, headers });
+    // Each player from an address of its own (a documentation range), forwarded by the proxy.
+    out.push({
+      method: 'POST',
+      path,
+      body,
+      headers: { ...headers, 'x-forwarded-for': `198.51.100.${(n % tokens.length) + 1}` },
+    });
   }
   return out;
 }

@@ -90,13 +90,13 @@ export function rateRefusal(
   subjects: Subjects,
   now: number,
 ): number | null {
-  const counted: Record<string, number> = {
-    [`account:${subjects.account}`]: counts.account,
-    [`device:${subjects.device}`]: counts.device,
-    [`address:${subjects.address}`]: counts.address,
-  };
-  const limits = applicableLimits(ctx.settings.server.limits.perWindow[operation], subjects);
-  return limits.some(({ subject, max }) => (counted[subject] ?? 0) > max) ? secondsLeft(counts.window, now) : null;
+  // The limits that apply (as `applicableLimits`), each against its own count.
+  const limit = ctx.settings.server.limits.perWindow[operation];
+  const over =
+    (limit?.account !== undefined && subjects.account !== '' && counts.account > limit.account) ||
+    (limit?.device !== undefined && subjects.device !== '' && counts.device > limit.device) ||
+    (limit?.address !== undefined && !!subjects.address && counts.address > limit.address);
+  return over ? secondsLeft(counts.window, now) : null;
 }
 
 function dailyKeys(ctx: ServerContext, allowance: DailyAllowance, subjects: Subjects, now: number) {

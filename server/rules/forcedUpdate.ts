@@ -12,5 +12,10 @@ export function compareVersions(a: string, b: string): number {
 /** A client below the minimum version must update; one that sends no version is not judged. */
 export function updateRequired(appVersion: string | undefined, minVersion: string): boolean {
   if (!appVersion || !minVersion) return false;
-  return compareVersions(appVersion, minVersion) < 0;
+  // Every request asks, nearly always with the same version: the last answer is kept.
+  if (appVersion !== last.appVersion || minVersion !== last.minVersion)
+    last = { appVersion, minVersion, required: compareVersions(appVersion, minVersion) < 0 };
+  return last.required;
 }
+
+let last = { appVersion: '', minVersion: '', required: false };
