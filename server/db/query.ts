@@ -197,25 +197,45 @@ type Results<W extends readonly Work<unknown>[]> = { -readonly [K in keyof W]: W
  * share one snapshot; SQLite runs them one after another.
  */
 export function* parallel<const W extends readonly Work<unknown>[]>(works: W): Work<Results<W>> {
-  const out = new Array<unknown>(works.length);
+  const n = works.length;
+  const out = new Array<unknown>(n);
   // What each part still running asks for this round: a statement, or a round of its own parts.
-  const pending = new Map<number, Step | Batch>();
-  const advance = (i: number, next: IteratorResult<Step | Batch, unknown>) => {
-    if (next.done) out[i] = next.value;
-    else pending.set(i, next.value);
-  };
+  let asks = new Array<Step | Batch | undefined>(n);
+  let running = 0;
   try {
-    works.forEach((w, i) => advance(i, w.next()));
-    while (pending.size > 0) {
-      const round = [...pending];
-      pending.clear();
-      const steps = round.flatMap(([, s]) => (s.kind === 'batch' ? s.steps : [s]));
+    for (let i = 0; i < n; i++) {
+      const next = works[i]!.next();
+      if (next.done) out[i] = next.value;
+      else {
+        asks[i] = next.value;
+        running++;
+      }
+    }
+    while (running > 0) {
+      const steps: Step[] = [];
+      for (const s of asks) {
+        if (s === undefined) continue;
+        if (s.kind === 'batch') for (const t of s.steps) steps.push(t);
+        else steps.push(s);
+      }
       const results = steps.length === 1 ? [yield steps[0]!] : ((yield { kind: 'batch', steps }) as unknown[]);
+      const round = asks;
+      asks = new Array<Step | Batch | undefined>(n);
+      running = 0;
       let at = 0;
-      for (const [i, s] of round) {
-        const n = s.kind === 'batch' ? s.steps.length : 1;
-        advance(i, works[i]!.next(s.kind === 'batch' ? results.slice(at, at + n) : results[at]));
-        at += n;
+      for (let i = 0; i < n; i++) {
+        const s = round[i];
+        if (s === undefined) continue;
+        let next: IteratorResult<Step | Batch, unknown>;
+        if (s.kind === 'batch') {
+          next = works[i]!.next(results.slice(at, at + s.steps.length));
+          at += s.steps.length;
+        } else next = works[i]!.next(results[at++]);
+        if (next.done) out[i] = next.value;
+        else {
+          asks[i] = next.value;
+          running++;
+        }
       }
     }
   } finally {

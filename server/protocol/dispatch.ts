@@ -133,9 +133,26 @@ function* gatedRun(
   const { now, address } = request;
   const rules = ctx.settings.server.verification;
   if (!found || !tokenValid(Number(found.expires_at), now)) return lostLogin();
-  const { expires_at: _expires, device_hash: device, paid_since: paidSince, ...account } = found;
-
-  const req = { ...request, account, device, prefetched };
+  // Built field by field: every request passes here, and a rest or spread copies slowly.
+  const account = {
+    id: found.id,
+    money: found.money,
+    verified_at: found.verified_at,
+    locked_until: found.locked_until,
+    verify_requested: found.verify_requested,
+  };
+  const device = found.device_hash;
+  const paidSince = found.paid_since;
+  const req: OperationRequest = {
+    params: request.params,
+    headers: request.headers,
+    account,
+    device,
+    address,
+    now,
+    before: request.before,
+    prefetched,
+  };
   // Before the gates: a repeat is answered as the first was, whatever the first changed since.
   if (op.repeats) {
     const first = yield* op.repeats.find(ctx, req);
