@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Settings } from '../../config/SettingsTypes';
 import { accounts } from '../db/accounts';
@@ -241,6 +242,24 @@ describe.each(BACKENDS)('money limits on %s', (backend) => {
       expect((await withdraw(b, there)).code).not.toBe(-7);
       t.clock.advance(60_000);
       expect((await login('e', here)).code).toBe(0);
+    });
+
+    it('gives an address its video starts exactly once, many accounts starting at the same moment', async () => {
+      t = await testServer({ backend, settings: perAddress(['127.0.0.1']) });
+      const here = '198.51.100.8';
+      const tokens: string[] = [];
+      for (const who of ['a', 'b', 'c']) tokens.push((await login(who, here)).token as string);
+      const answers = await Promise.all(
+        Array.from({ length: 24 }, (_, i) => t.op('startvideo', { token: tokens[i % 3] }, from(here))),
+      );
+      const given = answers.filter((a) => a.code === 0);
+      expect(given).toHaveLength(2);
+      expect(answers.filter((a) => a.code === -7)).toHaveLength(22);
+      // The refused ones opened nothing: only the keys given are open.
+      const open = await sql<{ video_key: string }>`select video_key from videos where finished_at is null`.execute(
+        t.database.db,
+      );
+      expect(open.rows.map((r) => r.video_key).sort()).toEqual(given.map((a) => a.videoKey).sort());
     });
 
     it('counts a forwarded address only from a trusted proxy: otherwise the peer is the client', async () => {
