@@ -3,14 +3,13 @@ import type { DialectName } from '../migrate';
 
 /**
  * PostgreSQL only: a video start in one statement (see db/videoStarts.ts). It finds the
- * token's account and takes its lock, counts the request on the rate counters of the account,
- * the device and the address, reads what the start's checks need, and opens the key when
- * every check passes, answering what it read (as JSON; null for a token of no account) so
- * that the server decides the answer by its own rules and refuses to answer when the two
- * disagree. A limit given as null does not apply. The checks
- * here follow the server's request checks and `startvideo`; a change to those needs a new
- * version of this function (a migration of its own), and the tests on PostgreSQL fail until
- * it has one.
+ * token's account, counts the request on the rate counters of the account, the device and
+ * the address, reads what the start's checks need, and opens the key under the account's lock
+ * when every check passes, answering what it read (as JSON; null for a token of no account)
+ * so that the server decides the answer by its own rules and refuses to answer when the two
+ * disagree. A limit given as null does not apply. The checks here follow the server's request
+ * checks and `startvideo`; a change to those needs a new version of this function (a
+ * migration of its own), and the tests on PostgreSQL fail until it has one.
  */
 export const COUNT_REQUEST = `
 create or replace function count_request(p_scope text, p_subject text, p_window bigint, p_expires bigint)
@@ -40,12 +39,11 @@ declare
   paid_videos_account bigint; paid_videos_device bigint; video_coupons_account bigint; video_coupons_device bigint;
   rate_account bigint := 0; rate_device bigint := 0; rate_address bigint := 0; opened boolean;
 begin
-  -- Locked with the lookup: what follows reads the account as it is once the lock is ours.
+  -- The checks read without a lock, as the request's checks do: they only refuse early.
   select a.id, a.money, a.verified_at, a.locked_until, a.verify_requested, t.expires_at, t.device_hash
     into v_account, v_money, v_verified, v_locked, v_requested, v_expires, v_device
     from tokens t join accounts a on a.id = t.account_id
-    where t.token_hash = p_hash
-    for update of a;
+    where t.token_hash = p_hash;
   if not found then
     -- A token of no login counts against the address only.
     if p_address_subject is not null then
@@ -91,7 +89,9 @@ begin
   -- for the commit only. Over its limit, the key's statements are undone; the count stands.
   if opened then
     begin
-      -- The account keeps its newest few open keys: expired ones and the oldest beyond them go.
+      -- The keys are the account's to change under its lock, so that simultaneous starts keep
+      -- its newest few open keys: expired ones and the oldest beyond them go.
+      perform 1 from accounts a where a.id = v_account for update;
       delete from videos v
         where v.account_id = v_account and v.finished_at is null
           and (v.started_at < p_expired_before or v.video_key not in (
