@@ -66,7 +66,6 @@ const inOneStatement: OneStatement = {
     });
 
     if (!row) return [undefined, undefined, { window, account: 0, device: 0, address: 0 }];
-    const { earned, paid_videos, rate_account, rate_device, rate_address, opened, ...found } = row;
     const daily = {
       'day:paidVideos': { account: row.paid_videos_account, device: row.paid_videos_device },
       'day:videoCoupons': { account: row.video_coupons_account, device: row.video_coupons_device },
@@ -78,25 +77,28 @@ const inOneStatement: OneStatement = {
         .map((whose) => ({ scope: `day:${a}`, whose, count: Number(daily[`day:${a}`][whose]) })),
     );
     const prefetched: Prefetched = {
-      today: { earned: Number(earned), paidVideos: Number(paid_videos) },
+      today: { earned: Number(row.earned), paidVideos: Number(row.paid_videos) },
       counters,
       locked: true,
-      opened: opened ? { videoKey } : false,
+      opened: row.opened ? { videoKey } : false,
     };
-    return [
-      {
-        id: found.id,
-        money: found.money,
-        verified_at: found.verified_at,
-        locked_until: found.locked_until,
-        verify_requested: found.verify_requested,
-        expires_at: found.expires_at,
-        device_hash: found.device_hash,
-        paid_since: found.paid_since,
-      },
-      prefetched,
-      { window, account: Number(rate_account), device: Number(rate_device), address: Number(rate_address) },
-    ];
+    const found = {
+      id: row.id,
+      money: row.money,
+      verified_at: row.verified_at,
+      locked_until: row.locked_until,
+      verify_requested: row.verify_requested,
+      expires_at: row.expires_at,
+      device_hash: row.device_hash,
+      paid_since: row.paid_since,
+    };
+    const rates = {
+      window,
+      account: Number(row.rate_account),
+      device: Number(row.rate_device),
+      address: Number(row.rate_address),
+    };
+    return [found, prefetched, rates];
   },
   agrees: (prefetched, answer) => (answer.code === 0) === Boolean((prefetched as Prefetched | undefined)?.opened),
 };
@@ -113,8 +115,8 @@ export const startvideo = defineOperation({
   params: {},
   // The caps are read without a lock: they only refuse early. The account's lock goes out
   // with them and the token's lookup, and the open keys are trimmed after it, so concurrent
-  // starts cannot open more keys than allowed: on PostgreSQL one round trip for all of this
-  // and one for the key's statements with the commit.
+  // starts cannot open more keys than allowed. On PostgreSQL all of it is one statement
+  // (`oneStatement`), its checks those of `run` and the request's.
   *prefetch(ctx, { tokenHash, now }) {
     const [today, counters, locked] = yield* parallel([
       accountDays.readOfToken(tokenHash, rewardDay(now, ctx.settings.server.dayOffsetMinutes)),
