@@ -274,6 +274,8 @@ export function postgresStore(pool: pg.Pool, opts: PostgresStoreOptions): Store 
 
   // pg reads query_timeout from a query's own config too; the pool's default is for the operator's pages and migrations.
   const timeout = opts.statementTimeoutMs === undefined ? {} : { query_timeout: opts.statementTimeoutMs };
+  // pg writes every query with a system call of its own: a connection's socket is corked while
+  // one turn's statements go out, so that they leave together.
   const corked = new WeakSet<object>();
   const gather = (client: pg.Pool | pg.PoolClient) => {
     const stream = (client as unknown as { connection?: { stream?: { cork(): void; uncork(): void } } }).connection

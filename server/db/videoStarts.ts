@@ -64,8 +64,9 @@ const call = defineQuery(
 
 export const videoStarts = {
   /**
-   * On PostgreSQL, a video start in one statement: the token's account locked, its rate
-   * counters moved, the checks' figures read and the key opened when they all pass.
+   * On PostgreSQL, a video start in one statement: the token's account found, its rate
+   * counters moved, the checks' figures read and the key opened under the account's lock when
+   * they all pass.
    * Undefined when the token names no account.
    */
   *start(args: VideoStartArgs): Work<VideoStartRow | undefined> {
