@@ -11,18 +11,6 @@ import type { DialectName } from '../migrate';
  * checks and `startvideo`; a change to those needs a new version of this function (a
  * migration of its own), and the tests on PostgreSQL fail until it has one.
  */
-export const COUNT_REQUEST = `
-create or replace function count_request(p_scope text, p_subject text, p_window bigint, p_expires bigint)
-returns bigint language plpgsql as $$
-declare n bigint;
-begin
-  insert into limit_counters as c (scope, subject, window_start, count, expires_at)
-    values (p_scope, p_subject, p_window, 1, p_expires)
-    on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
-    returning c.count into n;
-  return n;
-end $$`;
-
 export const START_VIDEO = `
 create or replace function start_video(
   p_hash text, p_now bigint, p_verify_since bigint, p_paid_cap bigint,
@@ -47,16 +35,24 @@ begin
   if not found then
     -- A token of no login counts against the address only.
     if p_address_subject is not null then
-      perform count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
+      insert into limit_counters as c (scope, subject, window_start, count, expires_at)
+        values (p_rate_scope, p_address_subject, p_rate_window, 1, p_rate_expires)
+        on conflict (scope, subject, window_start) do update set count = c.count + excluded.count;
     end if;
     return null;
   end if;
 
   if p_rate_account is not null then
-    rate_account := count_request(p_rate_scope, 'account:' || v_account, p_rate_window, p_rate_expires);
+    insert into limit_counters as c (scope, subject, window_start, count, expires_at)
+      values (p_rate_scope, 'account:' || v_account, p_rate_window, 1, p_rate_expires)
+      on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
+      returning c.count into rate_account;
   end if;
   if p_rate_device is not null and v_device <> '' then
-    rate_device := count_request(p_rate_scope, 'device:' || v_device, p_rate_window, p_rate_expires);
+    insert into limit_counters as c (scope, subject, window_start, count, expires_at)
+      values (p_rate_scope, 'device:' || v_device, p_rate_window, 1, p_rate_expires)
+      on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
+      returning c.count into rate_device;
   end if;
   select count(*) into paid_since from (
     select 1 from videos v
@@ -85,32 +81,37 @@ begin
     and not (p_paid_device is not null and v_device <> '' and paid_videos_device >= p_paid_device)
     and not (p_coupons_account is not null and video_coupons_account >= p_coupons_account)
     and not (p_coupons_device is not null and v_device <> '' and video_coupons_device >= p_coupons_device);
-  -- Every request of an address moves its counter: counted last, so that its row is locked
-  -- for the commit only. Over its limit, the key's statements are undone; the count stands.
+  -- The keys are the account's to change under its lock, so that simultaneous starts keep its
+  -- newest few open keys. Every request of an address moves the address's counter, so it is
+  -- counted last, its row locked for the key's trim and the commit only; past its limit the
+  -- new key goes again, and the old ones stay. The trim (expired keys, and the oldest beyond
+  -- the newest few) comes after it.
   if opened then
-    begin
-      -- The keys are the account's to change under its lock, so that simultaneous starts keep
-      -- its newest few open keys: expired ones and the oldest beyond them go.
-      perform 1 from accounts a where a.id = v_account for update;
+    perform 1 from accounts a where a.id = v_account for update;
+    insert into videos (video_key, account_id, started_at, finished_at, credited)
+      values (p_key, v_account, p_now, null, null);
+    if p_address_subject is not null then
+      insert into limit_counters as c (scope, subject, window_start, count, expires_at)
+        values (p_rate_scope, p_address_subject, p_rate_window, 1, p_rate_expires)
+        on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
+        returning c.count into rate_address;
+      if p_rate_address is not null and rate_address > p_rate_address then
+        opened := false;
+        delete from videos v where v.video_key = p_key;
+      end if;
+    end if;
+    if opened then
       delete from videos v
-        where v.account_id = v_account and v.finished_at is null
+        where v.account_id = v_account and v.finished_at is null and v.video_key <> p_key
           and (v.started_at < p_expired_before or v.video_key not in (
             select n.video_key from videos n where n.account_id = v_account and n.finished_at is null
-              order by n.started_at desc, n.video_key limit p_keep));
-      insert into videos (video_key, account_id, started_at, finished_at, credited)
-        values (p_key, v_account, p_now, null, null);
-      if p_address_subject is not null then
-        rate_address := count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
-        if p_rate_address is not null and rate_address > p_rate_address then
-          raise exception using errcode = 'RQ001', message = 'over the address limit';
-        end if;
-      end if;
-    exception when sqlstate 'RQ001' then
-      opened := false;
-      rate_address := count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
-    end;
+              and n.video_key <> p_key order by n.started_at desc, n.video_key limit p_keep));
+    end if;
   elsif p_address_subject is not null then
-    rate_address := count_request(p_rate_scope, p_address_subject, p_rate_window, p_rate_expires);
+    insert into limit_counters as c (scope, subject, window_start, count, expires_at)
+      values (p_rate_scope, p_address_subject, p_rate_window, 1, p_rate_expires)
+      on conflict (scope, subject, window_start) do update set count = c.count + excluded.count
+      returning c.count into rate_address;
   end if;
   return json_build_object(
     'id', v_account, 'money', v_money, 'verified_at', v_verified, 'locked_until', v_locked,
@@ -125,7 +126,6 @@ export function videoStartFunction(dialect: DialectName): Migration {
   return {
     async up(db: Kysely<any>) {
       if (dialect !== 'postgres') return;
-      await sql.raw(COUNT_REQUEST).execute(db);
       await sql.raw(START_VIDEO).execute(db);
     },
   };
